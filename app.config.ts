@@ -1,0 +1,85 @@
+// Expo build configuration. A brand's white-label values come from brand/<BRAND>.json (default
+// "demo"); its service keys come from the environment, never from the repository.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+const { checkServerAddress } = require('./App/services/serverAddress.js') as typeof import('./App/services/serverAddress');
+
+const APP_REGISTRY_NAME = 'ValdrixAppUser';
+
+type BrandFile = {
+  name: string;
+  slug: string;
+  WUSER_ROLE: string;
+  WPROJECT_NAME: string;
+  WBASE_URL: string;
+  WSOCKET_URL: string;
+  WPACKAGE_NAME: string;
+  REACHABILITY_URL: string;
+  SOCIAL_TEST_PROFILES?: boolean;
+};
+
+function readBrand(brand: string): BrandFile {
+  if (!/^[a-z0-9_-]+$/i.test(brand)) throw new Error(`BRAND "${brand}" is not a brand name`);
+  const file = path.join(__dirname, 'brand', `${brand}.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as BrandFile;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const brand = readBrand(env.BRAND ?? 'demo');
+  // The start and test scripts point a loopback build at the port the dev server really uses.
+  const baseUrl = env.APP_BASE_URL ?? brand.WBASE_URL;
+  const socketUrl = env.APP_SOCKET_URL ?? brand.WSOCKET_URL;
+  const reachabilityUrl = env.APP_REACHABILITY_URL ?? brand.REACHABILITY_URL;
+  for (const [name, value] of [
+    ['WBASE_URL', baseUrl],
+    ['WSOCKET_URL', socketUrl],
+  ] as const) {
+    const problem = checkServerAddress(value);
+    if (problem) throw new Error(`brand/${env.BRAND ?? 'demo'}.json: ${name} ${problem}`);
+  }
+
+  const whiteLabel = {
+    WUSER_ROLE: brand.WUSER_ROLE,
+    WPROJECT_NAME: brand.WPROJECT_NAME,
+    WBASE_URL: baseUrl,
+    WSOCKET_URL: socketUrl,
+    WPACKAGE_NAME: brand.WPACKAGE_NAME,
+    WGCM_WEB_KEY: env.GOOGLE_WEB_CLIENT_ID ?? '',
+    WGCM_SENDER_ID: env.GCM_SENDER_ID ?? '',
+    WGOOGLE_MAPS_KEY: env.GOOGLE_MAPS_KEY ?? '',
+    WFACEBOOK_APP_ID: env.FACEBOOK_APP_ID ?? '',
+    REACHABILITY_URL: reachabilityUrl,
+    SOCIAL_TEST_PROFILES: brand.SOCIAL_TEST_PROFILES === true,
+  };
+
+  return {
+    ...config,
+    name: brand.name,
+    slug: brand.slug,
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: brand.WPACKAGE_NAME,
+      permissions: [
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'CAMERA',
+        'READ_MEDIA_IMAGES',
+        'READ_EXTERNAL_STORAGE',
+        'CALL_PHONE',
+        'POST_NOTIFICATIONS',
+      ],
+      config: { googleMaps: { apiKey: whiteLabel.WGOOGLE_MAPS_KEY } },
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      ['./plugins/withMainComponentName', { name: APP_REGISTRY_NAME }],
+      'expo-secure-store',
+      'expo-localization',
+    ],
+    extra: { appRegistryName: APP_REGISTRY_NAME, whiteLabel },
+  };
+};
