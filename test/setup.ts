@@ -13,13 +13,8 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 Object.assign(globalThis, __nodeFetch);
 axios.defaults.adapter = 'fetch';
 
-// The keystore has no Jest implementation: an in-memory one with the same contract.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-    __items: items,
-  };
-});
+
+// Each file in test/mocks/ stands in for one native module that cannot load under Jest.
+for (const file of require('node:fs').readdirSync(`${__dirname}/mocks`).sort()) {
+  require(`./mocks/${file}`);
+}
