@@ -80,6 +80,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-localization',
     ],
-    extra: { appRegistryName: APP_REGISTRY_NAME, whiteLabel },
+    extra: { whiteLabel },
   };
 };

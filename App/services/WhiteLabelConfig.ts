@@ -2,6 +2,8 @@
 // over by app.config.ts) and the brand's palettes and form styles.
 import Constants from 'expo-constants';
 import { checkServerAddress } from './serverAddress';
+import type { TextStyle, ViewStyle } from 'react-native';
+import type { FormStylesheet } from '../components/form/stylesheet';
 
 type WhiteLabelExtra = {
   WUSER_ROLE: string;
@@ -17,10 +19,8 @@ type WhiteLabelExtra = {
   SOCIAL_TEST_PROFILES: boolean;
 };
 
-const extra = (Constants.expoConfig?.extra ?? {}) as { appRegistryName?: string; whiteLabel?: Partial<WhiteLabelExtra> };
+const extra = (Constants.expoConfig?.extra ?? {}) as { whiteLabel?: Partial<WhiteLabelExtra> };
 const brand: Partial<WhiteLabelExtra> = extra.whiteLabel ?? {};
-
-export const APP_REGISTRY_NAME = extra.appRegistryName ?? 'ValdrixAppUser';
 
 export const WUSER_ROLE = brand.WUSER_ROLE ?? 'Cliente';
 export const WPROJECT_NAME = brand.WPROJECT_NAME ?? 'Valdrix';
@@ -46,4 +46,114 @@ export function whiteLabelProblem(): string | null {
   const socket = checkServerAddress(WSOCKET_URL);
   if (socket) return `The real-time address ${socket}.`;
   return null;
+}
+
+export const BootstrapColors = {
+  body: '#212529',
+  danger: '#dc3545',
+  darkGrey: '#343a40',
+  darkPrimary: '#1b7994',
+  darkSuccess: '#1b9461',
+  info: '#17a2b8',
+  lightDanger: '#f4d5d9',
+  lightGrey: '#f8f9fa',
+  grey: '#cccccc',
+  lightSuccess: '#42b55d',
+  primary: '#007bff',
+  secondary: '#6c757d',
+  success: '#28a745',
+  muted: '#6c757d',
+  warning: '#ffc107',
+  white: '#fff',
+  purple: '#5B3477',
+  lightPurple: '#664a7a',
+} as const;
+
+export const projectColors = {
+  blue: '#348cd0',
+  orange: '#f97e00',
+  white: '#fff',
+  black: '#000',
+  blueGrey: '#687a95',
+  pink: '#fa1948',
+  lightPink: '#fa2c56',
+  green: '#0F897C',
+  /** The accent of the whole app. */
+  primaryBlue: '#00afef',
+  newGreen: '#55ce63',
+} as const;
+
+export const PrimaryButton = projectColors.primaryBlue;
+export const SecondaryButton = projectColors.newGreen;
+export const labelAndTxt = projectColors.blueGrey;
+export const borderBottomColor1 = projectColors.blueGrey;
+export const loginFontColor = BootstrapColors.muted;
+export const toolbarBackgroundColor = BootstrapColors.white;
+/** The loading spinner. */
+export const loadingColor = BootstrapColors.warning;
+export const firstBackground = '#fafafa';
+export const secondBackground = '#f7f7f7';
+/** The start-up progress bar. */
+export const progressBarBorderColor = '#fafafa';
+export const progressBarColor = '#bbd3e4';
+
+export const DefaultInputStyle: TextStyle = {
+  height: 40,
+  marginBottom: 8,
+  borderBottomWidth: 1,
+  borderBottomColor: BootstrapColors.grey,
+  color: BootstrapColors.darkGrey,
+};
+
+export const DefaultInputLabel: TextStyle = { fontSize: 12, color: BootstrapColors.muted };
+
+export const toolbar: ViewStyle = {
+  height: 56,
+  width: '100%',
+  padding: 8,
+  backgroundColor: BootstrapColors.white,
+  shadowOffset: { width: 1, height: 1 },
+  shadowOpacity: 0.8,
+  shadowRadius: 0,
+  elevation: 3,
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 0,
+};
+
+/** The password row of the profile screen. */
+export const changePasswordOption: ViewStyle = {
+  height: 50,
+  paddingHorizontal: 7,
+  borderRadius: 0,
+  borderBottomWidth: 1,
+  borderBottomColor: BootstrapColors.grey,
+  marginBottom: 15,
+};
+
+export const txtLabelPassowrd: TextStyle = { fontSize: 12, color: BootstrapColors.muted };
+
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, deepCopy(item)])) as T;
+}
+
+/** The brand's look of the schema-built forms: a copy of the form kit's sheet; the given sheet stays as it was. */
+export function formStructConfig(stylesheet: FormStylesheet): FormStylesheet {
+  const sheet = deepCopy(stylesheet);
+  const underlined = { fontSize: 12, color: BootstrapColors.darkGrey, borderTopWidth: 0, borderLeftWidth: 0, borderRightWidth: 0 };
+  Object.assign(sheet.textbox.normal, underlined, { borderBottomColor: BootstrapColors.grey });
+  Object.assign(sheet.textbox.error, underlined, { borderBottomColor: BootstrapColors.danger });
+  sheet.pickerContainer.normal.borderBottomColor = BootstrapColors.white;
+  sheet.picker.normal.color = BootstrapColors.darkGrey;
+  sheet.picker.error.color = BootstrapColors.danger;
+  Object.assign(sheet.errorBlock, { color: BootstrapColors.danger, fontSize: 12, fontWeight: 'bold' });
+  Object.assign(sheet.controlLabel.normal, { fontSize: 12, fontWeight: 'normal', color: BootstrapColors.muted });
+  Object.assign(sheet.controlLabel.error, { fontSize: 12, fontWeight: 'normal', color: BootstrapColors.danger });
+  return sheet;
 }

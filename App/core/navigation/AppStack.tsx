@@ -32,7 +32,11 @@ type Props = {
 
 export default function AppStack({ screens, fallback, animations = true }: Props) {
   const wrapped = useMemo(
-    () => Object.fromEntries(ROUTES.map(({ name }) => [name, withFacade(screens[name] ?? fallback)])),
+    () =>
+      Object.fromEntries(ROUTES.map(({ name }) => [name, withFacade(screens[name] ?? fallback)])) as Record<
+        RouteName,
+        ReturnType<typeof withFacade>
+      >,
     [screens, fallback],
   );
   return (

@@ -1,0 +1,176 @@
+// What the start-up downloads keep on the device: the records built from the service-types, pages
+// and settings replies. Server values are untrusted: a missing field gives the field's blank, never
+// an exception half-way through.
+import Constants from '../services/Constants';
+import {
+  ApplicationPages,
+  Categories,
+  DefaultPayment,
+  Filters,
+  Settings,
+  Types,
+  VehicleTypes,
+  type FilterOption,
+  type ServerValue,
+} from '../records';
+
+type Json = Record<string, unknown>;
+
+function list(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter((item): item is Json => item !== null && typeof item === 'object') : [];
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function integer(value: unknown): number {
+  return Number.parseInt(text(value), 10);
+}
+
+// The catalogue keeps numbers and texts as the server sends them; anything else is not stored.
+function serverValue(value: unknown): ServerValue | undefined {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
+}
+
+function number(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+function plainText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function buildCategories(category: Json): Categories {
+  return new Categories(
+    integer(category.id),
+    text(category.base_distance),
+    text(category.base_price),
+    text(category.base_price_provider),
+    text(category.base_price_user),
+    text(category.base_time),
+    text(category.commission_rate),
+    text(category.distance_unit),
+    text(category.time_unit),
+    integer(category.type_id),
+    plainText(category.icon),
+    plainText(category.icon_maps),
+    plainText(category.name),
+    text(category.min_price),
+    text(category.price_per_unit_distance),
+    text(category.price_per_unit_time),
+  );
+}
+
+function buildTypes(type: Json, categories: Categories[]): Types {
+  return new Types(
+    number(type.id),
+    categories,
+    number(type.base_distance),
+    number(type.base_price),
+    text(type.charge_provider_return),
+    plainText(type.color),
+    number(type.commission_rate),
+    plainText(type.commission_type),
+    plainText(type.currency),
+    text(type.destination_visible),
+    plainText(type.gender_restriction),
+    plainText(type.icon),
+    plainText(type.icon_maps),
+    text(type.is_default),
+    plainText(type.max_size),
+    number(type.maximum_distance),
+    number(type.min_fare),
+    number(type.min_price),
+    plainText(type.name),
+    number(type.price_per_unit_distance),
+    number(type.price_per_unit_time),
+    text(type.sub_category_screen_visible),
+    plainText(type.unit),
+  );
+}
+
+/** Stores the catalogue at "/Vehicle/0" and a new set of provider filters at "/Filters/0". */
+export async function storeServiceTypes(reply: Json): Promise<void> {
+  const typeOptions: FilterOption[] = [];
+  const categoryOptions: FilterOption[] = [];
+  const types = list(reply.types).map((type) => {
+    const categories = list(type.categories).map((category) => {
+      const record = buildCategories(category);
+      const id = record.getId();
+      if (!categoryOptions.some((option) => option.id === id)) {
+        categoryOptions.push({ id: id as number, name: text(category.name), value: false });
+      }
+      return record;
+    });
+    typeOptions.push({ id: type.id as number, name: text(type.name), value: false });
+    return buildTypes(type, categories);
+  });
+  const gender: FilterOption[] = [
+    { id: 'male', name: 'Masculino', value: false },
+    { id: 'female', name: 'Feminino', value: false },
+  ];
+  const filters = new Filters(0, [], typeOptions, categoryOptions, gender, []);
+  const catalogue = new VehicleTypes(
+    0,
+    typeof reply.is_location_registered === 'boolean' ? reply.is_location_registered : undefined,
+    integer(reply.max_cancel_time),
+    types,
+    Array.isArray(reply.request_event_types) ? reply.request_event_types : [],
+  );
+  await Promise.all([filters.store(Constants.FILTERS_MODEL_STORAGE), catalogue.store(Constants.VEHICLE_TYPES_STORAGE)]);
+}
+
+export type PagePicture = {
+  /** The local file of a picture address. */
+  pathFor(address: string): string;
+  /** Downloads the picture into that file unless the file is there already. */
+  keep(address: string, path: string): Promise<unknown>;
+};
+
+/** Stores the last page of type "both" or "user" at "/Application/0", its icon downloaded once. */
+export async function storeApplicationPages(reply: Json, pictures: PagePicture): Promise<void> {
+  for (const page of list(reply.informations)) {
+    if (page.type !== 'both' && page.type !== 'user') continue;
+    const address = text(page.icon);
+    const path = address ? pictures.pathFor(address) : '';
+    if (address) pictures.keep(address, path).catch((error) => console.warn('Page icon download failed', error));
+    await new ApplicationPages(0, integer(page.id), path, text(page.title), page.type).store(
+      Constants.APPLICATION_PAGES_STORAGE,
+    );
+  }
+}
+
+/** Stores the server settings at "/Settings/0"; `payment_voucher` is kept as text. */
+export function storeSettings(reply: Json): Promise<void> {
+  const value = (name: string) => serverValue(reply[name]);
+  const settings = new Settings(
+    0,
+    value('change_provider_tolerance'),
+    value('default_business_model'),
+    value('distance_count_on_provider_start'),
+    number(reply.has_categories) ?? integer(reply.has_categories),
+    value('marker_maximum_arrival_time_visible'),
+    value('maximum_distance_without_sending_location'),
+    value('payment_card'),
+    value('payment_money'),
+    text(reply.payment_voucher),
+    value('schedule_time'),
+    value('show_provider_referral_field'),
+    value('show_user_referral_field'),
+    value('show_user_register'),
+    value('visible_value_to_provider'),
+    reply.show_provider_time == true,
+    value('price_cancel_maximum_trip_time'),
+  );
+  return settings.store(Constants.SETTINGS_STORAGE);
+}
+
+/** A first default payment of money, when the server offers money and none is stored yet. */
+export async function storeFirstDefaultPayment(reply: Json): Promise<void> {
+  DefaultPayment.require();
+  const stored = await DefaultPayment.restore(Constants.DEFAULT_PAYMENTS_STORAGE);
+  if (stored === null && reply.payment_money == '1') {
+    await new DefaultPayment(Constants.PAYMENT_MODE_MONEY, []).store(Constants.DEFAULT_PAYMENTS_STORAGE);
+  }
+}

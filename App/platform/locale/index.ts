@@ -1,0 +1,8 @@
+import { getLocales } from 'expo-localization';
+import { I18nManager } from 'react-native';
+import type { DeviceLocale } from './types';
+
+export const deviceLocale = {
+  localeTag: () => getLocales()[0]?.languageTag || 'en',
+  allowRTL: (allowed) => I18nManager.allowRTL(allowed),
+} satisfies DeviceLocale;
