@@ -1,0 +1,20 @@
+// The build's white-label values under Jest: the demo brand, pointed at the test dev server.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { TEST_ORIGIN } = require('../testServer');
+  const whiteLabel = {
+    WUSER_ROLE: 'Cliente',
+    WPROJECT_NAME: 'Valdrix',
+    WBASE_URL: `${TEST_ORIGIN}/api/v1`,
+    WSOCKET_URL: TEST_ORIGIN,
+    WPACKAGE_NAME: 'com.valdrix.demo',
+    WGCM_WEB_KEY: '',
+    WGCM_SENDER_ID: '',
+    WGOOGLE_MAPS_KEY: '',
+    WFACEBOOK_APP_ID: '',
+    REACHABILITY_URL: `${TEST_ORIGIN}/reachability`,
+    SOCIAL_TEST_PROFILES: false,
+  };
+  const constants = { ...actual.default, expoConfig: { ...actual.default.expoConfig, name: 'Valdrix', slug: 'valdrix-demo', extra: { whiteLabel } } };
+  return { __esModule: true, ...actual, default: constants };
+});
