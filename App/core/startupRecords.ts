@@ -122,10 +122,10 @@ export async function storeServiceTypes(reply: Json): Promise<void> {
 }
 
 export type PagePicture = {
-  /** The local file of a picture address. */
-  pathFor(address: string): string;
-  /** Downloads the picture into that file unless the file is there already. */
-  keep(address: string, path: string): Promise<unknown>;
+  /** The local file of a picture address (the address itself where pictures are not kept as files). */
+  pathFor(address: string): string | undefined;
+  /** Starts downloading the picture into that file unless the file is there already. */
+  keep(address: string): void;
 };
 
 /** Stores the last page of type "both" or "user" at "/Application/0", its icon downloaded once. */
@@ -133,8 +133,8 @@ export async function storeApplicationPages(reply: Json, pictures: PagePicture):
   for (const page of list(reply.informations)) {
     if (page.type !== 'both' && page.type !== 'user') continue;
     const address = text(page.icon);
-    const path = address ? pictures.pathFor(address) : '';
-    if (address) pictures.keep(address, path).catch((error) => console.warn('Page icon download failed', error));
+    const path = address ? (pictures.pathFor(address) ?? '') : '';
+    if (address) pictures.keep(address);
     await new ApplicationPages(0, integer(page.id), path, text(page.title), page.type).store(
       Constants.APPLICATION_PAGES_STORAGE,
     );

@@ -13,7 +13,7 @@ function ProbeScreen({ navigation }: ScreenProps) {
 }
 
 function top(): AppNavigation {
-  const route = navigationRef.getRootState().routes.at(-1)!;
+  const route = navigationRef.getRootState()!.routes.at(-1)!;
   return facades.get(route.key)!;
 }
 
@@ -54,9 +54,9 @@ describe('navigation facade on the real stack', () => {
   it('navigating to the route on top without parameters changes nothing', async () => {
     await renderStack();
     await run(() => top().navigate('MainScreen', { a: 1 }));
-    const before = navigationRef.getRootState();
+    const before = navigationRef.getRootState()!;
     await run(() => top().navigate('MainScreen'));
-    const after = navigationRef.getRootState();
+    const after = navigationRef.getRootState()!;
     expect(after.routes.map((r) => [r.key, r.params])).toEqual(before.routes.map((r) => [r.key, r.params]));
   });
 

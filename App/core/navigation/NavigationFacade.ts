@@ -25,7 +25,7 @@ export type AppNavigation = {
 export const navigationRef = createNavigationContainerRef<Record<string, Params | undefined>>();
 
 function stackRoutes(): readonly { name: string }[] {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes : [];
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
 }
 
 export function navigateTo(name: RouteName, params?: Params): void {
@@ -48,7 +48,7 @@ export function goBackRoute(): void {
 /** What the stack looks like now: route names bottom to top (used by tests and diagnostics). */
 export function currentStack(): { name: string; params?: object }[] {
   if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState().routes.map((route) => ({ name: route.name, params: route.params }));
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
 }
 
 type NativeScreenNavigation = {

@@ -1,0 +1,86 @@
+// The root component: the real-time connection in the shared `socket` slot, the one store, and
+// around the navigator the two watchers that live as long as the app. A restart (after a logout)
+// loads all of it again: a new connection, a new empty store, the start-up screen alone.
+import React, { Component } from 'react';
+import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+import Constants from '../services/Constants';
+import WebSocketServer from '../services/WebSocketServer';
+import { whiteLabelProblem } from '../services/WhiteLabelConfig';
+import { createAppStore, type AppStore } from './store';
+import NavigationHost from './navigation/NavigationHost';
+import OfflineBanner from './OfflineBanner';
+import LocationServicesWatcher from './LocationServicesWatcher';
+import { onRestart } from './restart';
+import { PlatformOverlayHost } from '../platform/overlay';
+
+function load(): AppStore {
+  Constants.socket = WebSocketServer.connect();
+  return createAppStore();
+}
+
+const configurationProblem = whiteLabelProblem();
+let store: AppStore | null = configurationProblem ? null : load();
+
+type Props = { animations?: boolean };
+type State = { generation: number };
+
+export default class AppRoot extends Component<Props, State> {
+  appState: AppStateStatus = AppState.currentState;
+  private appStateSubscription: NativeEventSubscription | null = null;
+  private stopRestartListener: (() => void) | null = null;
+
+  override state: State = { generation: 0 };
+
+  override componentDidMount() {
+    this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
+    this.stopRestartListener = onRestart(() => {
+      store = load();
+      this.setState(({ generation }) => ({ generation: generation + 1 }));
+    });
+  }
+
+  override componentWillUnmount() {
+    // The root lives as long as the app; this only matters to tests that mount it more than once.
+    this.appStateSubscription?.remove();
+    this.stopRestartListener?.();
+  }
+
+  onAppStateChange = (next: AppStateStatus) => {
+    if ((this.appState === 'inactive' || this.appState === 'background') && next === 'active') {
+      Constants.socket = WebSocketServer.connect();
+    }
+    this.appState = next;
+  };
+
+  override render() {
+    if (configurationProblem || !store) {
+      return (
+        <View style={styles.problem} testID="app-root">
+          <Text style={styles.problemTitle}>This build cannot start</Text>
+          <Text style={styles.problemText}>{configurationProblem}</Text>
+        </View>
+      );
+    }
+    return (
+      <Provider store={store} key={this.state.generation}>
+        <View style={styles.container} testID="app-root">
+          <View style={styles.navigator}>
+            <NavigationHost animations={this.props.animations} />
+          </View>
+          <OfflineBanner />
+          <LocationServicesWatcher />
+          <PlatformOverlayHost />
+        </View>
+      </Provider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#ffffff', padding: 0 },
+  navigator: { flex: 1 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  problemTitle: { fontSize: 18, fontWeight: 'bold', color: '#dc3545', marginBottom: 8 },
+  problemText: { fontSize: 14, color: '#343a40', textAlign: 'center' },
+});

@@ -1,0 +1,154 @@
+import React from 'react';
+import { Alert } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import AppRoot from './AppRoot';
+import { currentStack } from './navigation/NavigationFacade';
+import Constants from '../services/Constants';
+import { Settings, User, VehicleTypes, DefaultPayment, ApplicationPages, Filters } from '../records';
+import { permissions } from '../platform/permissions';
+import { backButton } from '../platform/backButton';
+import { control, nextReply, requestsTo, startAppTestServer } from '../../test/devServer';
+import type { DevServer } from '../../devserver/server';
+import { DEMO_TOKEN } from '../../devserver/fixtures/users';
+
+jest.mock('../platform/permissions', () => ({
+  permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
+}));
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startAppTestServer();
+});
+afterAll(async () => {
+  Constants.socket?.close();
+  await server.close();
+});
+
+let alertSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await control('reset');
+  await require('@react-native-async-storage/async-storage').clear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  (permissions.request as jest.Mock).mockResolvedValue(true);
+});
+afterEach(() => {
+  alertSpy.mockRestore();
+});
+
+function storedUser(id: number) {
+  return new User(id, 'Ana', 'Souza', '11999990000', 'demo@example.com', '', '', '', '', '', '', '', '', '', '', 'manual', '', '', 'android', '', id > 0 ? DEMO_TOKEN : '');
+}
+
+function stackNames() {
+  return currentStack().map((route) => route.name);
+}
+
+async function start() {
+  render(<AppRoot animations={false} />);
+  await screen.findByTestId('splash-screen');
+}
+
+/** The buttons of the last alert shown, by their text. */
+function lastAlertButtons(): Record<string, () => void> {
+  const call = alertSpy.mock.calls.at(-1);
+  const buttons = (call?.[2] ?? []) as { text: string; onPress?: () => void }[];
+  return Object.fromEntries(buttons.map((button) => [button.text, () => button.onPress?.()]));
+}
+
+describe('start-up screen', () => {
+  it('with nobody signed in opens the login screen after the three downloads, storing what they brought', async () => {
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props.accessibilityValue.now).toBe(100);
+
+    const catalogue = await VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE);
+    expect(catalogue?.getTypes()?.length).toBeGreaterThan(0);
+    expect(catalogue?.getTypes()?.[0]?.getCategories()?.[0]?.getName()).toEqual(expect.any(String));
+    const filters = await Filters.restore(Constants.FILTERS_MODEL_STORAGE);
+    const categoryIds = filters?.getCategories()?.map((option) => option.id) ?? [];
+    expect(new Set(categoryIds).size).toBe(categoryIds.length);
+    expect(filters?.getGender()?.map((option) => option.id)).toEqual(['male', 'female']);
+    expect((await ApplicationPages.restore(Constants.APPLICATION_PAGES_STORAGE))?.getType()).toBe('user');
+    expect(typeof (await Settings.restore(Constants.SETTINGS_STORAGE))?.getPayment_voucher()).toBe('string');
+    expect((await DefaultPayment.restore(Constants.DEFAULT_PAYMENTS_STORAGE))?.getPayment_mode()).toBe(1);
+  });
+
+  it('moves the progress bar a third per settled download', async () => {
+    await nextReply('/application/types', { delayMs: 150 });
+    await nextReply('/application/pages', { delayMs: 600 });
+    await nextReply('/application/settings', { delayMs: 1100 });
+    await start();
+    const progress = () => screen.getByTestId('splash-progress', { includeHiddenElements: true }).props.accessibilityValue.now;
+    await waitFor(() => expect(progress()).toBe(33));
+    await waitFor(() => expect(progress()).toBe(66));
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await waitFor(() => expect(progress()).toBe(100));
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+  });
+
+  it.each([
+    ['a stored user with id 0 (after a logout)', 0, ['SplashScreen', 'LoginScreen']],
+    ['a signed-in user with no request in progress', 101, ['SplashScreen', 'MainScreen']],
+  ])('with %s opens the matching first screen', async (_case, id, expected) => {
+    await storedUser(id).store(Constants.USER_MODEL_STORAGE);
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(expected));
+    if (id > 0) {
+      await waitFor(async () => expect(await requestsTo('/user/request/in_progress')).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(stackNames()).toEqual(expected);
+    }
+  });
+
+  it('opens the tracking screen over the main map when the server reports a request in progress', async () => {
+    await storedUser(101).store(Constants.USER_MODEL_STORAGE);
+    await nextReply('/user/request/in_progress', { merge: { request_id: 57 } });
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'MainScreen', 'ServiceInProgressScreen']));
+    const tracking = currentStack()[2]!.params as { screen: string; request_id: number; user: User };
+    expect(tracking.screen).toBe('SplashScreen');
+    expect(tracking.request_id).toBe(57);
+    expect(tracking.user.getId()).toBe(101);
+  });
+
+  it('offers to try again while the internet cannot be reached, and downloads once it can', async () => {
+    await nextReply('/reachability', { status: 503 });
+    await nextReply('/reachability', { status: 503 });
+    await start();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(alertSpy.mock.calls[0]![0]).toBe('NO Internet Connection');
+    expect(Object.keys(lastAlertButtons())).toEqual(['LEAVE APP', 'TRY AGAIN']);
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(await requestsTo('/application/types')).toHaveLength(1);
+  });
+
+  it('does not hang on the logo when a download fails: the alert\'s try-again fetches only what is missing', async () => {
+    await nextReply('/application/settings', { status: 500 });
+    await start();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(await requestsTo('/application/settings')).toHaveLength(2);
+    expect(await requestsTo('/application/types')).toHaveLength(1);
+  });
+
+  it('counts a reply that reports failure as settled, keeping the records of an earlier start', async () => {
+    await new Settings(0, 'kept').store(Constants.SETTINGS_STORAGE);
+    await nextReply('/application/settings', { error: 'Settings are down' });
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect((await Settings.restore(Constants.SETTINGS_STORAGE))?.getChange_provider_tolerance()).toBe('kept');
+  });
+
+  it('closes the app when precise location is refused', async () => {
+    const exit = jest.spyOn(backButton, 'exitApp').mockImplementation(() => undefined);
+    (permissions.request as jest.Mock).mockResolvedValue(false);
+    await start();
+    await waitFor(() => expect(exit).toHaveBeenCalled());
+    exit.mockRestore();
+  });
+});

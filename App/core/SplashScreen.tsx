@@ -1,0 +1,215 @@
+// The first screen of every start: asks for precise location, restores the signed-in customer,
+// checks the internet can be reached, downloads the service catalogue, the application pages and
+// the server settings in parallel, and then opens the first screen.
+import React, { Component } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { connect } from 'react-redux';
+import ApiClient, { type ApiReply } from '../services/ApiClient';
+import Constants from '../services/Constants';
+import { isSuccess } from '../services/ReplyHelpers';
+import { permissionsAction } from '../services/permissionsAction';
+import { checkInternetConnection } from '../services/checkInternetConnection';
+import ImageHelper from '../services/ImageHelper';
+import { firstBackground, progressBarBorderColor, progressBarColor } from '../services/WhiteLabelConfig';
+import { strings } from '../i18n/LocaleStrings';
+import { alert } from '../platform/dialog';
+import { backButton } from '../platform/backButton';
+import { WhiteLabelImages } from '../theme/WhiteLabelImages';
+import ProgressBar from '../components/ProgressBar';
+import { User } from '../records';
+import { InfoActions, ServiceActions, type ServerSettings } from './store';
+import { storeApplicationPages, storeFirstDefaultPayment, storeServiceTypes, storeSettings } from './startupRecords';
+import type { ScreenProps } from './navigation/AppStack';
+
+type Download = 'types' | 'pages' | 'settings';
+type Json = Record<string, unknown>;
+
+type Props = ScreenProps & {
+  language: typeof InfoActions.language;
+  updateSettings: typeof ServiceActions.updateSettings;
+};
+type State = { progress: number };
+
+function body(reply: ApiReply): Json {
+  const data = reply.data;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {};
+}
+
+export class SplashScreen extends Component<Props, State> {
+  override state: State = { progress: 0 };
+
+  userApi = new ApiClient();
+  imageHelper = new ImageHelper();
+  /** The record found at "/User/0", whatever its id, and the signed-in user (id above 0). */
+  restoredUser: User | null = null;
+  user: User | null = null;
+  private userRestored: Promise<void> = Promise.resolve();
+  private settled = new Set<Download>();
+  private inFlight = new Set<Download>();
+  private noConnectionShown = false;
+  private firstScreenChosen = false;
+  private progress = 0;
+
+  override componentDidMount() {
+    void this.imageHelper.directoryInfo();
+    void this.startDownloads();
+    this.userRestored = this.restoreUser();
+    if (Platform.OS === 'android') void permissionsAction.requestLocationPermission();
+  }
+
+  private async restoreUser(): Promise<void> {
+    try {
+      User.require();
+      const record = await User.restore(Constants.USER_MODEL_STORAGE);
+      if (!record) return;
+      this.restoredUser = record;
+      if ((record.getId() ?? 0) > 0) this.user = record;
+    } catch (error) {
+      console.warn('Restoring the stored user failed', error);
+    }
+  }
+
+  /** Probes the internet, then starts every download that has not settled yet. */
+  private startDownloads = async () => {
+    if (!(await checkInternetConnection())) {
+      this.showNoConnection();
+      return;
+    }
+    this.download('types', () => this.userApi.GetVehicleTypesServer(), this.onServiceTypes);
+    this.download('pages', () => this.userApi.GetApplicationPagesServer(), this.onApplicationPages);
+    this.download('settings', () => this.userApi.GetSettingsServer(), this.onSettings);
+  };
+
+  private download(name: Download, send: () => Promise<ApiReply>, handle: (reply: Json) => Promise<void>) {
+    if (this.settled.has(name) || this.inFlight.has(name)) return;
+    this.inFlight.add(name);
+    send()
+      .then(
+        async (reply) => {
+          try {
+            await handle(body(reply));
+          } catch (error) {
+            // A reply whose records cannot be built keeps the records of an earlier start.
+            console.warn(`The ${name} download could not be stored`, error);
+          }
+          this.inFlight.delete(name);
+          this.settle(name);
+        },
+        () => {
+          // No reply or an error status: offer to try again instead of waiting on the logo forever.
+          this.inFlight.delete(name);
+          this.showNoConnection();
+        },
+      );
+  }
+
+  private showNoConnection() {
+    if (this.noConnectionShown) return;
+    this.noConnectionShown = true;
+    const tryAgain = {
+      text: strings('splash.internet_conn_try_again'),
+      onPress: () => {
+        this.noConnectionShown = false;
+        void this.startDownloads();
+      },
+    };
+    const leave = { text: strings('splash.internet_conn_exit'), style: 'cancel' as const, onPress: () => backButton.exitApp() };
+    alert(
+      strings('splash.internet_conn_error_title'),
+      strings('splash.internet_conn_error'),
+      Platform.OS === 'ios' ? [tryAgain] : [leave, tryAgain],
+      { cancelable: false },
+    );
+  }
+
+  private onServiceTypes = async (reply: Json) => {
+    if (isSuccess(reply, this.props.navigation.navigate)) await storeServiceTypes(reply);
+  };
+
+  private onApplicationPages = async (reply: Json) => {
+    if (!isSuccess(reply, this.props.navigation.navigate) || !reply.informations) return;
+    await storeApplicationPages(reply, {
+      pathFor: (address) => this.imageHelper.getFullDirectoryName(address),
+      keep: (address) => this.imageHelper.doStoreIcons(address),
+    });
+  };
+
+  private onSettings = async (reply: Json) => {
+    if (isSuccess(reply, this.props.navigation.navigate)) {
+      if (typeof reply.language === 'string') this.props.language(reply.language);
+      void storeSettings(reply).catch((error) => console.warn('Storing the settings failed', error));
+      this.props.updateSettings(reply as ServerSettings);
+    }
+    void storeFirstDefaultPayment(reply).catch((error) => console.warn('Storing the default payment failed', error));
+  };
+
+  private settle(name: Download) {
+    if (this.settled.has(name)) return;
+    this.settled.add(name);
+    // Counted here, not read back from the state: replies settling in one tick would each see the old value.
+    this.progress += 0.33;
+    if (this.progress > 0.98) {
+      this.progress = 1;
+      void this.openFirstScreen();
+    }
+    this.setState({ progress: this.progress });
+  }
+
+  private async openFirstScreen() {
+    if (this.firstScreenChosen) return;
+    this.firstScreenChosen = true;
+    // The restore is a single local read, but the choice must not run ahead of it.
+    await this.userRestored;
+    const { navigation } = this.props;
+    const user = this.user;
+    if (!user) {
+      navigation.navigate('LoginScreen');
+      return;
+    }
+    const inProgress = this.userApi.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? '');
+    navigation.navigate('MainScreen');
+    try {
+      const reply = body(await inProgress);
+      const requestId = Number(reply.request_id);
+      if (isSuccess(reply, navigation.navigate) && Number.isInteger(requestId) && requestId > 0) {
+        navigation.navigate('ServiceInProgressScreen', { screen: 'SplashScreen', user, request_id: requestId });
+        navigation.navigate('ServiceInProgressScreen');
+      } else {
+        navigation.navigate('MainScreen');
+      }
+    } catch {
+      // No answer: the main map stays open.
+    }
+  }
+
+  override render() {
+    return (
+      <View style={styles.container} testID="splash-screen">
+        {/* Android draws edge to edge: the bar is see-through over the screen, with light content. */}
+        {Platform.OS !== 'ios' ? <StatusBar style="light" /> : null}
+        <View style={styles.logoArea}>
+          <Image source={WhiteLabelImages.splash_logo} style={styles.logo} resizeMode="contain" testID="splash-logo" />
+        </View>
+        <View style={styles.progressArea}>
+          <ProgressBar
+            testID="splash-progress"
+            progress={this.state.progress}
+            width={300}
+            color={progressBarColor}
+            borderColor={progressBarBorderColor}
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+export default connect(null, { language: InfoActions.language, updateSettings: ServiceActions.updateSettings })(SplashScreen);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: firstBackground },
+  logoArea: { flex: 4, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 100 },
+  progressArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,14 @@
+// The app restart: the root listens and loads the whole app again (new connection, new store,
+// the start-up screen alone). Nothing in memory survives it.
+type RestartListener = () => void;
+
+const listeners = new Set<RestartListener>();
+
+export function restartApp(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export function onRestart(listener: RestartListener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}

@@ -1,0 +1,15 @@
+// Runtime permissions. Each request shows the system's own dialog where the platform has one.
+export type AppPermission =
+  /** Precise device location. */
+  | 'fineLocation'
+  | 'camera'
+  /** Reading the photos on the device (shared storage on older Android versions). */
+  | 'photoLibrary'
+  | 'callPhone';
+
+export type Permissions = {
+  /** True where the operating system asks the user for permissions while the app runs (Android). */
+  readonly asksAtRuntime: boolean;
+  /** Resolves true when the permission is held; a refusal, also a permanent one, is false. Rejects when asking fails. */
+  request(permission: AppPermission): Promise<boolean>;
+};

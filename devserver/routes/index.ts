@@ -1,0 +1,8 @@
+// Every operation the dev server answers under the API prefix, one list per area.
+import type { Route } from '../http';
+import { accountRoutes } from './account';
+import { applicationRoutes } from './application';
+import { requestRoutes } from './requests';
+import { startupRoutes } from './startup';
+
+export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes];

@@ -1,0 +1,117 @@
+// The dev server's in-memory world, rebuilt from the fixtures on every reset: customers (with
+// hashed passwords), uploaded pictures and the social test profile.
+import crypto from 'node:crypto';
+import { catalogueExtras, actionTypes, serviceTypes, type TypeFixture } from './fixtures/catalogue';
+import { pageFixtures, type PageFixture } from './fixtures/pages';
+import { providerFixtures, type ProviderFixture } from './fixtures/providers';
+import { paymentSettingsFixture, settingsFixture } from './fixtures/settings';
+import { socialProfileFixture, type SocialProfile } from './fixtures/socialProfile';
+import { USER_FIELDS, userFixtures, type UserRecord } from './fixtures/users';
+
+export type StoredUser = UserRecord & { passwordHash: string | null };
+
+export type Upload = { mimeType: string; data: Buffer };
+
+const hashCache = new Map<string, string>();
+
+/** scrypt with a random salt; each fixture password is hashed once per process so that resets stay fast. */
+export function hashPassword(password: string): string {
+  const cached = hashCache.get(password);
+  if (cached) return cached;
+  const salt = crypto.randomBytes(16);
+  const hash = `${salt.toString('hex')}:${crypto.scryptSync(password, salt, 32).toString('hex')}`;
+  hashCache.set(password, hash);
+  return hash;
+}
+
+export function checkPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const want = Buffer.from(hashHex, 'hex');
+  const got = crypto.scryptSync(password, Buffer.from(saltHex, 'hex'), want.length);
+  return crypto.timingSafeEqual(want, got);
+}
+
+export function newToken(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+function clone<T>(value: T): T {
+  return structuredClone(value);
+}
+
+export class DevState {
+  users = new Map<number, StoredUser>();
+  types: TypeFixture[] = [];
+  actionTypes = actionTypes;
+  catalogueExtras = catalogueExtras;
+  pages: PageFixture[] = [];
+  settings: Record<string, unknown> = {};
+  paymentSettings: Record<string, unknown> = {};
+  providers: ProviderFixture[] = [];
+  uploads = new Map<string, Upload>();
+  socialProfile: SocialProfile | null = null;
+  private nextUserId = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    for (const { password, ...user } of userFixtures) {
+      this.users.set(user.id, { ...clone(user), passwordHash: password ? hashPassword(password) : null });
+    }
+    this.nextUserId = Math.max(...userFixtures.map((user) => user.id)) + 1;
+    this.types = clone(serviceTypes);
+    this.pages = clone(pageFixtures);
+    this.settings = clone(settingsFixture);
+    this.paymentSettings = clone(paymentSettingsFixture);
+    this.providers = clone(providerFixtures);
+    this.uploads.clear();
+    this.socialProfile = clone(socialProfileFixture);
+  }
+
+  allocateUserId(): number {
+    return this.nextUserId++;
+  }
+
+  findByEmail(email: string): StoredUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const user of this.users.values()) if (user.email.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  findBySocialId(socialId: string): StoredUser | undefined {
+    for (const user of this.users.values()) if (user.social_unique_id !== '' && user.social_unique_id === socialId) return user;
+    return undefined;
+  }
+
+  /** The customer named by an id and token, or undefined when either is wrong or the session ended. */
+  authenticate(id: number | undefined, token: string | undefined): StoredUser | undefined {
+    if (id === undefined || !token) return undefined;
+    const user = this.users.get(id);
+    if (!user || user.token === '' || !timingSafeEqualText(user.token, token)) return undefined;
+    return user;
+  }
+}
+
+function timingSafeEqualText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+/** An address on this server made absolute; other addresses pass unchanged. */
+export function absolute(origin: string, address: string): string {
+  return address.startsWith('/') ? `${origin}${address}` : address;
+}
+
+/** The customer as the server sends it: the 27 fields in order, picture made absolute. */
+export function publicUser(user: StoredUser, origin: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field of USER_FIELDS) out[field] = user[field];
+  out.picture = user.picture ? absolute(origin, user.picture) : '';
+  return out;
+}

@@ -1,0 +1,27 @@
+// The dev server for screen tests, at the address the app's clients use under Jest, and its
+// control API spoken over HTTP as the browser tests speak it.
+import { startDevServer, type DevServer } from '../devserver/server';
+import { TEST_ORIGIN, TEST_PORT } from './testServer';
+
+export function startAppTestServer(): Promise<DevServer> {
+  return startDevServer({ port: TEST_PORT });
+}
+
+export async function control<T = Record<string, unknown>>(name: string, body: unknown = {}): Promise<T> {
+  const reply = await fetch(`${TEST_ORIGIN}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${name}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** Scripts the next reply of an operation (see devserver/README.md for the kinds). */
+export function nextReply(path: string, script: Record<string, unknown>): Promise<unknown> {
+  return control('next-reply', { path, ...script });
+}
+
+export async function requestsTo(path: string): Promise<{ method: string; query: Record<string, unknown>; body: Record<string, unknown> }[]> {
+  return (await control<{ requests: never[] }>('requests', { path })).requests;
+}
