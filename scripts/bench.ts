@@ -20,8 +20,10 @@ type Sample = { ms: number; rawBytes: number; gzipBytes: number; heapBytes: numb
 function build(kind: 'app' | 'baseline'): string {
   const dir = path.join(OUT, kind);
   const origin = `http://127.0.0.1:${PORT}`;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
+  // The baseline is a project of its own (bench/baseline) on the same installed packages.
+  const cwd = kind === 'app' ? ROOT : path.join(ROOT, 'bench', 'baseline');
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -29,7 +31,6 @@ function build(kind: 'app' | 'baseline'): string {
       APP_BASE_URL: `${origin}/api/v1`,
       APP_SOCKET_URL: origin,
       APP_REACHABILITY_URL: `${origin}/reachability`,
-      ...(kind === 'baseline' ? { EXPO_PUBLIC_BENCH_BASELINE: '1' } : {}),
     },
   });
   return dir;

@@ -8,7 +8,7 @@ export APP_BASE_URL="http://127.0.0.1:${port}/api/v1"
 export APP_SOCKET_URL="http://127.0.0.1:${port}"
 export APP_REACHABILITY_URL="http://127.0.0.1:${port}/reachability"
 rm -rf dist
-npx expo export --platform web --output-dir dist >/tmp/valdrix-web-export.log 2>&1 || {
+npx expo export --platform web --output-dir dist --clear >/tmp/valdrix-web-export.log 2>&1 || {
   cat /tmp/valdrix-web-export.log
   exit 1
 }
