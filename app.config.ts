@@ -73,12 +73,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'POST_NOTIFICATIONS',
       ],
       config: { googleMaps: { apiKey: whiteLabel.WGOOGLE_MAPS_KEY } },
+      ...(env.GOOGLE_SERVICES_FILE ? { googleServicesFile: env.GOOGLE_SERVICES_FILE } : {}),
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       ['./plugins/withMainComponentName', { name: APP_REGISTRY_NAME }],
       'expo-secure-store',
       'expo-localization',
+      // Push token and local notifications; the Firebase project comes with GOOGLE_SERVICES_FILE.
+      ['expo-notifications', { defaultChannel: 'default' }],
+      // Facebook login; its ids come from the environment, and a build without them has no Facebook login.
+      ...(env.FACEBOOK_APP_ID
+        ? [['react-native-fbsdk-next', { appID: env.FACEBOOK_APP_ID, clientToken: env.FACEBOOK_CLIENT_TOKEN, displayName: brand.name }] as [string, object]]
+        : []),
     ],
     extra: { whiteLabel },
   };

@@ -17,8 +17,10 @@ export default function ProgressBar({ progress, width, color, borderColor, heigh
   return (
     <View
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(filled * 100)}
       style={[styles.track, { width, height, borderColor }, style]}
     >
       <View style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: color }]} />

@@ -59,7 +59,7 @@ describe('start-up screen', () => {
   it('with nobody signed in opens the login screen after the three downloads, storing what they brought', async () => {
     await start();
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
-    expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-valuenow']).toBe(100);
 
     const catalogue = await VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE);
     expect(catalogue?.getTypes()?.length).toBeGreaterThan(0);
@@ -78,7 +78,7 @@ describe('start-up screen', () => {
     await nextReply('/application/pages', { delayMs: 600 });
     await nextReply('/application/settings', { delayMs: 1100 });
     await start();
-    const progress = () => screen.getByTestId('splash-progress', { includeHiddenElements: true }).props.accessibilityValue.now;
+    const progress = () => screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-valuenow'];
     await waitFor(() => expect(progress()).toBe(33));
     await waitFor(() => expect(progress()).toBe(66));
     expect(stackNames()).toEqual(['SplashScreen']);

@@ -1,0 +1,243 @@
+import React from 'react';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import AppStack from '../core/navigation/AppStack';
+import PlaceholderScreen from '../core/navigation/PlaceholderScreen';
+import { currentStack, navigateTo, navigationRef } from '../core/navigation/NavigationFacade';
+import { onRestart, restartApp } from '../core/restart';
+import { createAppStore, ServiceActions, type AppStore, type ServerSettings } from '../core/store';
+import { User } from '../records';
+import Constants from '../services/Constants';
+import { Images } from '../theme';
+import MainScreen from '../screens/order/MainScreen';
+
+type AlertButton = { text?: string; style?: string; onPress?: () => void };
+
+const SIX_ROWS = [
+  'side-menu-row-MainScreen',
+  'side-menu-row-MyRequestsScreen',
+  'side-menu-row-PaymentScreen',
+  'side-menu-row-CheckingAccountScreen',
+  'side-menu-row-TermsScreen',
+  'side-menu-row-logout',
+];
+const SEVEN_ROWS = [...SIX_ROWS.slice(0, 4), 'side-menu-row-IndicationScreen', ...SIX_ROWS.slice(4)];
+
+// The server's side of the logout: every request is kept, every reply is a success.
+let server: http.Server;
+let received: { path: string; body: string }[];
+const originalBaseUrl = Constants.BASE_URL;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', body: Buffer.concat(chunks).toString('utf8') });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"success":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  (Constants as { BASE_URL: string }).BASE_URL = `http://127.0.0.1:${port}/api/v1`;
+});
+
+afterAll(async () => {
+  (Constants as { BASE_URL: string }).BASE_URL = originalBaseUrl;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+let store: AppStore;
+let alerts: { title: string; message?: string; buttons: AlertButton[]; options?: object }[];
+
+beforeEach(async () => {
+  restartApp();
+  await AsyncStorage.clear();
+  received = [];
+  alerts = [];
+  store = createAppStore();
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
+    alerts.push({ title, message, buttons: (buttons ?? []) as AlertButton[], options });
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function storeUser(first_name: string, picture?: string) {
+  const user = new User();
+  user.setId(5);
+  user.setFirst_name(first_name);
+  user.setToken('tok-5');
+  if (picture !== undefined) user.setPicture(picture);
+  await user.store(Constants.USER_MODEL_STORAGE);
+}
+
+async function openMainScreen() {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <AppStack screens={{ MainScreen }} fallback={PlaceholderScreen} animations={false} />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('screen-SplashScreen');
+  await act(async () => navigateTo('MainScreen'));
+  await screen.findByTestId('screen-MainScreen');
+}
+
+/** Lets the drawer finish sliding. */
+function settle() {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByTestId('header-left'));
+  await screen.findByTestId('side-menu-header');
+  await settle();
+}
+
+async function closeMenu() {
+  fireEvent.press(screen.getByTestId('drawer-dim'));
+  await settle();
+  expect(screen.queryByTestId('side-menu')).toBeNull();
+}
+
+function rowIds() {
+  return screen.getAllByTestId(/^side-menu-row-/).map((row) => row.props.testID as string);
+}
+
+function settingsArrive(settings: ServerSettings) {
+  act(() => {
+    store.dispatch(ServiceActions.updateSettings(settings));
+  });
+}
+
+describe('SideMenu rows', () => {
+  it('has six rows before the settings have arrived', async () => {
+    await openMainScreen();
+    await openMenu();
+    expect(rowIds()).toEqual(SIX_ROWS);
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', {}, SIX_ROWS],
+    ['0', { has_simple_indication: 0 }, SIX_ROWS],
+    ['false', { has_simple_indication: false }, SIX_ROWS],
+    ['the empty text', { has_simple_indication: '' }, SIX_ROWS],
+    ['1', { has_simple_indication: 1 }, SEVEN_ROWS],
+  ])('has_simple_indication %s', async (_name, settings, rows) => {
+    settingsArrive(settings);
+    await openMainScreen();
+    await openMenu();
+    expect(rowIds()).toEqual(rows);
+  });
+
+  it('inserts the referral row once and keeps it whatever later settings say', async () => {
+    await openMainScreen();
+    await openMenu();
+    settingsArrive({ has_simple_indication: 1 });
+    await waitFor(() => expect(rowIds()).toEqual(SEVEN_ROWS));
+    expect(screen.getByText('Indication')).toBeTruthy();
+
+    settingsArrive({ has_simple_indication: 1 });
+    await closeMenu();
+    await openMenu();
+    expect(rowIds()).toEqual(SEVEN_ROWS);
+
+    settingsArrive({ has_simple_indication: 0 });
+    expect(rowIds()).toEqual(SEVEN_ROWS);
+  });
+
+  it('starts again with six rows after the app restarts', async () => {
+    settingsArrive({ has_simple_indication: 1 });
+    await openMainScreen();
+    await openMenu();
+    expect(rowIds()).toEqual(SEVEN_ROWS);
+    act(() => restartApp());
+    expect(rowIds()).toEqual(SIX_ROWS);
+  });
+});
+
+describe('SideMenu header', () => {
+  it('shows the defaults while no user is stored', async () => {
+    await openMainScreen();
+    await openMenu();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText(' First Name ')).toBeTruthy();
+    expect(screen.getByText(' EDIT PROFILE ')).toBeTruthy();
+    expect(screen.getByTestId('side-menu-picture').props.source).toEqual(Images.avatar_register);
+  });
+
+  it('shows the stored user, and the saved changes at the next build', async () => {
+    await storeUser('Ana', 'https://cdn.example/ana.png');
+    await openMainScreen();
+    await openMenu();
+    await screen.findByText(' Ana ');
+    expect(screen.getByTestId('side-menu-picture').props.source).toEqual({ uri: 'https://cdn.example/ana.png' });
+
+    await storeUser('Bia', '');
+    await closeMenu();
+    await openMenu();
+    await screen.findByText(' Bia ');
+    expect(screen.getByTestId('side-menu-picture').props.source).toEqual(Images.avatar_register);
+  });
+});
+
+describe('SideMenu logout', () => {
+  async function askLogout() {
+    await storeUser('Ana');
+    await openMainScreen();
+    await openMenu();
+    fireEvent.press(screen.getByTestId('side-menu-row-logout'));
+    expect(alerts).toHaveLength(1);
+    const [confirmation] = alerts;
+    expect(confirmation?.title).toBe('Logout');
+    expect(confirmation?.message).toBe('Are you sure that you wish to logout?');
+    expect(confirmation?.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['NO', 'cancel'],
+      ['YES', undefined],
+    ]);
+    expect(confirmation?.options).toMatchObject({ cancelable: false });
+    return confirmation!;
+  }
+
+  it('"NO" sends nothing and leaves the menu open', async () => {
+    const confirmation = await askLogout();
+    await act(async () => confirmation.buttons[0]?.onPress?.());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(received).toEqual([]);
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+  });
+
+  it('"YES" sends the logout with the stored id and token, then blanks the user and restarts', async () => {
+    const restarted = jest.fn();
+    const stopListening = onRestart(restarted);
+    const confirmation = await askLogout();
+    await act(async () => confirmation.buttons[1]?.onPress?.());
+    await waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
+    stopListening();
+
+    expect(received).toEqual([{ path: '/api/v1/user/logout', body: '{"id":5,"token":"tok-5"}' }]);
+    const stored = await User.restore(Constants.USER_MODEL_STORAGE);
+    expect(stored?.getId()).toBeFalsy();
+    // The menu itself neither navigates nor closes: the restart replaces every screen.
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'MainScreen']);
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+  });
+
+  it('"YES" with no stored user sends nothing', async () => {
+    const confirmation = await askLogout();
+    await AsyncStorage.clear();
+    await act(async () => confirmation.buttons[1]?.onPress?.());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(received).toEqual([]);
+  });
+});

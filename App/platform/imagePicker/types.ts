@@ -1,0 +1,28 @@
+// A photo from the camera or from the device's pictures, described as a file ready to upload.
+export type PickedImage = {
+  /** Where the picture's bytes can be read (a file URI on Android, a blob URL in the browser). */
+  uri: string;
+  name: string;
+  /** Its content type, such as "image/jpeg". */
+  type: string;
+};
+
+export type PickResult =
+  | { status: 'picked'; image: PickedImage }
+  | { status: 'cancelled' }
+  | { status: 'failed'; error: string };
+
+export type PickOptions = {
+  /** Compression from 0 (smallest) to 1 (no loss); ignored where the picture is taken as it is. */
+  quality: number;
+};
+
+/** Both operations never reject: a closed picker is "cancelled", anything that goes wrong "failed". */
+export type ImagePicker = {
+  takePhoto(options: PickOptions): Promise<PickResult>;
+  pickFromGallery(options: PickOptions): Promise<PickResult>;
+};
+
+export const NOT_AVAILABLE = 'not available in this build';
+
+export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,0 +1,39 @@
+// Push notifications: the device's registration token, notifications that reach the app, and the
+// app's own local notifications.
+
+/** A notification as it reached the app. */
+export type IncomingNotification = {
+  /** The app was in the foreground when it arrived. */
+  foreground: boolean;
+  /** It reached the app because the customer tapped it (the notification that opened the app). */
+  userInteraction: boolean;
+  /** The payload's title source, as sent. */
+  team: unknown;
+  /** The payload's text, as sent. */
+  message: unknown;
+};
+
+export type PushSetup = {
+  onNotification(notification: IncomingNotification): void;
+  /** Asks the push service for a registration token; without it no registration is made. */
+  registration?: {
+    /** The cloud-messaging project the token is for; an empty id means this build has none. */
+    senderId: string;
+    /** Runs with each token the push service reports (the first one and every renewal). */
+    onRegister(token: string): void;
+  };
+  /** Asks for the alert, badge and sound permissions now. */
+  requestPermissions?: boolean;
+};
+
+export type LocalNotification = { title: string | undefined; message: string };
+
+export type Push = {
+  /**
+   * Replaces any earlier set-up: from now on only these handlers run. The notification that opened
+   * the app, if any, is handed to `onNotification` once.
+   */
+  configure(setup: PushSetup): void;
+  /** Closes every local notification the app is showing, then shows this one (sound on). */
+  replaceLocalNotification(notification: LocalNotification): Promise<void>;
+};

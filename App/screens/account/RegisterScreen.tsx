@@ -1,0 +1,594 @@
+// Sign-up: personal data, address, password and an optional referral code, a profile photo and the
+// terms switch. Opened by the login screen, prefilled from a Google or Facebook profile when the
+// server knew no account for it; a new account is stored as the signed-in user.
+import React, { Component, createRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Form, type FormSchema, type FormValue } from '../../components/form';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import { connectStore, type RootState } from '../../core/store';
+import { getLocale, strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { alert } from '../../platform/dialog';
+import { imagePicker } from '../../platform/imagePicker';
+import { Settings, User } from '../../records';
+import { userFields } from '../../records/User';
+import AccountFormApi, { type Picture, type PictureFile } from '../../services/AccountFormApi';
+import ApiClient, { type ApiReply } from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { permissionsAction } from '../../services/permissionsAction';
+import { Colors, Images } from '../../theme';
+import {
+  cepAccepted,
+  checkDocument,
+  checkEmail,
+  checkPhone,
+  checkZipcodeAtSubmit,
+  DOCUMENT_MASK,
+  INVALID_ZIPCODE_TEXT,
+  initialMarks,
+  isSilentCepRefusal,
+  MAX_LENGTH,
+  PHONE_MASK,
+  signUpRules,
+  signUpWireValues,
+  zipcodeChange,
+  ZIPCODE_MASK,
+  type AccountRules,
+  type FieldMark,
+} from './signUpRules';
+
+/** The Google or Facebook profile the login screen read, or blank texts for a plain sign-up. */
+export type SocialProfile = {
+  socialId: string;
+  firstName: string;
+  lastName: string;
+  socialEmail: string;
+  /** The picture to upload, or "" when the profile has none. */
+  photo: PictureFile | '';
+  /** The image shown for it. */
+  photoURI: ImageSourcePropType | '';
+};
+
+/** A field's mark; `literal` when its text is the server's own words rather than a text key. */
+type Mark = FieldMark & { literal?: boolean };
+
+type Json = Record<string, unknown>;
+
+type Props = ScreenProps & { settings: RootState['ServiceReducer']['settings'] };
+
+type State = {
+  value: FormValue;
+  picture: Picture;
+  avatarSource: ImageSourcePropType;
+  social_unique_id: string;
+  termsAccepted: boolean;
+  user_referral_field: boolean;
+  isLoggingIn: boolean;
+  document_error: Mark;
+  phone_error: Mark;
+  errorEmail: Mark;
+  invalidZipcode: boolean;
+  passwordError: Mark;
+  confirm_passwordError: Mark;
+};
+
+const ADDRESS_FIELDS = ['address', 'city', 'state', 'neighborhood', 'country'] as const;
+
+const PHONE_IN_USE = ['Número de Telefone já utilizado.', 'Phone number already used.', 'Número de teléfono ya utilizado. '];
+const DOCUMENT_IN_USE = ['CPF já registrado', 'CPF already registred'];
+
+const PICTURE_QUALITY = 1;
+
+const isJson = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function pictureFile(value: unknown): PictureFile | '' {
+  if (!isJson(value)) return '';
+  const { uri, type, name } = value;
+  return typeof uri === 'string' && uri !== '' && typeof type === 'string' && typeof name === 'string'
+    ? { uri, type, name }
+    : '';
+}
+
+function imageSource(value: unknown): ImageSourcePropType {
+  if (typeof value === 'number') return value;
+  if (isJson(value) && typeof value.uri === 'string' && value.uri !== '') return { uri: value.uri };
+  return Images.avatar_register;
+}
+
+/** The form holds texts; a field never touched stays absent. */
+function textOf(value: FormValue, field: string): string | undefined {
+  const entry = value[field];
+  return entry === undefined ? undefined : String(entry);
+}
+
+/** The referral switch counts when true, a non-zero number or a text other than "" and "0". */
+function referralEnabled(setting: unknown): boolean {
+  if (typeof setting === 'number') return setting !== 0;
+  if (typeof setting === 'string') return setting.trim() !== '' && Number(setting) !== 0;
+  return setting === true;
+}
+
+function errorMessagesOf(envelope: Json): string[] {
+  const list = envelope.error_messages;
+  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+const markText = (mark: Mark): string => (mark.literal ? mark.text : strings(mark.text));
+
+export class RegisterScreen extends Component<Props, State> {
+  private readonly localeTag = getLocale();
+  private readonly rules: AccountRules = signUpRules(this.localeTag);
+  private readonly userApi = new ApiClient();
+  private readonly form = createRef<Form>();
+  private readonly login_by: string;
+  private readonly deviceData: { token: string | number; type: string };
+  private backSubscription: { remove(): void } | null = null;
+  private mounted = false;
+  /** Each postal-code look-up's number; only the latest one's reply is applied. */
+  private lookupCount = 0;
+  /** What the last accepted look-up wrote into the address fields. */
+  private lookupFilled: Partial<Record<(typeof ADDRESS_FIELDS)[number], string>> = {};
+
+  constructor(props: Props) {
+    super(props);
+    const navigation = props.navigation;
+    const social: unknown = navigation.getParam('loginSocial');
+    const profile = isJson(social) ? social : {};
+    const value: FormValue = {
+      firstName: textParam(profile.firstName),
+      lastName: textParam(profile.lastName),
+      email: textParam(profile.socialEmail),
+    };
+    const token: unknown = navigation.getParam('device_token', 0);
+    this.login_by = textParam(navigation.getParam('loginBy')) || 'manual';
+    this.deviceData = {
+      token: typeof token === 'string' || typeof token === 'number' ? token : 0,
+      type: Platform.OS === 'ios' ? 'ios' : 'android',
+    };
+    this.state = {
+      value,
+      picture: pictureFile(profile.photo),
+      avatarSource: imageSource(profile.photoURI),
+      social_unique_id: textParam(profile.socialId),
+      termsAccepted: false,
+      user_referral_field: false,
+      isLoggingIn: false,
+      document_error: { ...initialMarks.document },
+      phone_error: { ...initialMarks.phone },
+      errorEmail: { ...initialMarks.email },
+      invalidZipcode: false,
+      passwordError: { on: false, text: 'register.empty_password' },
+      confirm_passwordError: { on: false, text: 'register.empty_confirm_password' },
+    };
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.backSubscription = backButton.addListener(() => {
+      this.props.navigation.goBack();
+      return true;
+    });
+    void this.loadReferralSetting();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.backSubscription?.remove();
+  }
+
+  private async loadReferralSetting() {
+    try {
+      await Settings.restore(Constants.SETTINGS_STORAGE);
+    } catch (error) {
+      console.warn('Restoring the stored settings failed', error);
+    }
+    if (this.mounted) this.setState({ user_referral_field: referralEnabled(this.props.settings.has_simple_indication) });
+  }
+
+  onChange = (next: FormValue) => {
+    const previous = textOf(this.state.value, 'zipcode');
+    const { zipcode, cep } = zipcodeChange(previous, textOf(next, 'zipcode'), this.rules);
+    const value = zipcode === undefined ? next : { ...next, zipcode };
+    if (cep === 'clearMark') this.setState({ value, invalidZipcode: false });
+    else this.setState({ value });
+    if (cep === 'lookup' && zipcode !== undefined) void this.getCepInformation(zipcode);
+  };
+
+  /** A reply counts only while it answers the latest look-up and the postal code still reads the same. */
+  private isCurrentLookup(lookup: number, zipcode: string): boolean {
+    return this.mounted && lookup === this.lookupCount && textOf(this.state.value, 'zipcode') === zipcode;
+  }
+
+  private async getCepInformation(zipcode: string) {
+    const lookup = ++this.lookupCount;
+    let reply: ApiReply;
+    try {
+      reply = await this.userApi.CepInformation(zipcode);
+    } catch {
+      if (this.isCurrentLookup(lookup, zipcode)) showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.isCurrentLookup(lookup, zipcode)) return;
+    const data = reply.data;
+    if (isSilentCepRefusal(data) || !isSuccess(data)) {
+      this.refuseCep();
+      return;
+    }
+    const accepted = cepAccepted(this.state.value, data);
+    if (accepted.invalidZipcode) {
+      this.refuseCep();
+      return;
+    }
+    const filled: typeof this.lookupFilled = {};
+    for (const field of ADDRESS_FIELDS) filled[field] = String(accepted.value[field] ?? '');
+    this.lookupFilled = filled;
+    this.setState((state) => ({ value: { ...state.value, ...filled }, invalidZipcode: false }));
+  }
+
+  /**
+   * Marks the postal code and empties only what an earlier look-up filled in: an address the
+   * customer typed stays.
+   */
+  private refuseCep() {
+    const filled = this.lookupFilled;
+    this.lookupFilled = {};
+    this.setState((state) => {
+      const value = { ...state.value };
+      for (const field of ADDRESS_FIELDS) {
+        if (filled[field] !== undefined && value[field] === filled[field]) value[field] = '';
+      }
+      return { value, invalidZipcode: true };
+    });
+  }
+
+  choosePhoto = async (source: 'camera' | 'gallery') => {
+    const granted = await permissionsAction.requestReadExternalStorage();
+    if (granted !== true) return;
+    const options = { quality: PICTURE_QUALITY };
+    const result = source === 'camera' ? await imagePicker.takePhoto(options) : await imagePicker.pickFromGallery(options);
+    if (result.status !== 'picked' || !this.mounted) return;
+    this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
+  };
+
+  /** Both password fields marked for a short one, the confirmation for a mismatch. */
+  private checkPassword(value: FormValue): boolean {
+    const password = textOf(value, 'password');
+    const confirmation = textOf(value, 'confirmPassword');
+    if (password === undefined || password === '') {
+      this.setState((state) => ({
+        passwordError: { ...state.passwordError, on: false },
+        confirm_passwordError: { ...state.confirm_passwordError, on: false },
+      }));
+      return false;
+    }
+    if (password.length < 6) {
+      const mark = { on: true, text: 'register.empty_password_length' };
+      this.setState({ passwordError: mark, confirm_passwordError: mark });
+      return false;
+    }
+    if (password !== confirmation) {
+      this.setState((state) => ({
+        passwordError: { ...state.passwordError, on: false },
+        confirm_passwordError: { on: true, text: 'register.error_confirm_password' },
+      }));
+      return false;
+    }
+    this.setState((state) => ({
+      passwordError: { ...state.passwordError, on: false },
+      confirm_passwordError: { ...state.confirm_passwordError, on: false },
+    }));
+    return true;
+  }
+
+  private checkPicture(): boolean {
+    if (this.state.picture !== '') return true;
+    alert(strings('register.invalid'), strings('register.empty_picture'), [{ text: strings('register.close') }], {
+      cancelable: true,
+    });
+    return false;
+  }
+
+  register = () => {
+    const value = this.state.value;
+    const filled = this.form.current?.getValue() != null;
+    const passwordOk = this.checkPassword(value);
+
+    const documentCheck = checkDocument(textOf(value, 'document'), this.rules, this.state.document_error);
+    const emailCheck = checkEmail(textOf(value, 'email'), this.state.errorEmail);
+    const pictureOk = this.checkPicture();
+    const invalidZipcode = checkZipcodeAtSubmit(textOf(value, 'zipcode'), this.rules, this.state.invalidZipcode);
+    const phoneCheck = checkPhone(textOf(value, 'phone'), this.rules, this.state.phone_error);
+    this.setState({
+      document_error: documentCheck.mark,
+      errorEmail: emailCheck.mark,
+      invalidZipcode,
+      phone_error: phoneCheck.mark,
+    });
+
+    const valid =
+      filled && passwordOk && !documentCheck.refused && emailCheck.accepted && pictureOk && !invalidZipcode && !phoneCheck.refused;
+    if (!valid) showToast(strings('error.correctly_fill'), 'short');
+    else if (!this.state.termsAccepted) showToast(strings('register.accept_terms_of_use'));
+    else void this.sendAccount(value);
+  };
+
+  private async sendAccount(value: FormValue) {
+    this.setState({ isLoggingIn: true });
+    const wire = signUpWireValues(value, this.localeTag);
+    let reply: ApiReply;
+    try {
+      reply = await new AccountFormApi().RegisterUser(
+        textOf(value, 'firstName') ?? '',
+        textOf(value, 'lastName') ?? '',
+        textOf(value, 'email') ?? '',
+        wire.document,
+        this.state.picture,
+        wire.phone,
+        this.deviceData.token,
+        this.deviceData.type,
+        this.login_by,
+        textOf(value, 'gender'),
+        textOf(value, 'password') ?? '',
+        textOf(value, 'indicationCode') ?? '',
+        wire.zipcode,
+        textOf(value, 'address'),
+        textOf(value, 'address_number'),
+        textOf(value, 'address_complements'),
+        textOf(value, 'neighborhood'),
+        textOf(value, 'city'),
+        textOf(value, 'state'),
+        textOf(value, 'country'),
+        this.state.termsAccepted,
+        this.state.social_unique_id,
+      );
+    } catch {
+      if (!this.mounted) return;
+      this.setState({ isLoggingIn: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ isLoggingIn: false });
+    this.onRegisterReply(reply.data);
+  }
+
+  private onRegisterReply(data: unknown) {
+    const envelope = isJson(data) ? data : {};
+    const messages = errorMessagesOf(envelope);
+    const marks: Partial<Pick<State, 'phone_error' | 'document_error' | 'errorEmail'>> = {};
+
+    const phoneInUse = messages.some((entry) => PHONE_IN_USE.includes(entry));
+    const documentInUse = messages.some((entry) => DOCUMENT_IN_USE.includes(entry));
+    if (phoneInUse) {
+      showToast(strings('register.phone_already_in_use'), 'short');
+      marks.phone_error = { on: true, text: 'register.phone_already_in_use' };
+    }
+    if (documentInUse) {
+      showToast(strings('register.document_already_in_use'), 'short');
+      marks.document_error = { on: true, text: 'register.document_already_in_use' };
+    }
+    if (!phoneInUse && !documentInUse && isSuccess(data)) {
+      void this.goToMapScreen(envelope.user);
+      return;
+    }
+
+    for (const entry of messages) {
+      if (entry.includes('Telefone')) marks.phone_error = { on: true, text: entry, literal: true };
+      if (entry.includes('CPF')) {
+        marks.document_error = { on: true, text: entry, literal: true };
+        marks.phone_error = { ...(marks.phone_error ?? this.state.phone_error), on: false };
+      }
+    }
+    const error = envelope.error;
+    if (typeof error === 'string' && error.includes('E-mail')) {
+      showToast(strings('error.correctly_fill'), 'short');
+      marks.errorEmail = { on: true, text: error, literal: true };
+      marks.phone_error = { ...(marks.phone_error ?? this.state.phone_error), on: false };
+    }
+    this.setState(marks as State);
+  }
+
+  private async goToMapScreen(reply: unknown) {
+    // A success without a readable user cannot sign anybody in.
+    if (!isJson(reply)) {
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    const args = userFields.map((field) => reply[field.name]) as ConstructorParameters<typeof User>;
+    const user = new User(...args);
+    try {
+      await user.store(Constants.USER_MODEL_STORAGE);
+    } catch (error) {
+      console.warn('Storing the new user failed', error);
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    const firstName = user.getFirst_name();
+    showToast(strings('login.welcome', { name: firstName === undefined || firstName === null ? '' : String(firstName) }), 'short');
+    this.props.navigation.navigate('MainScreen');
+  }
+
+  private schema(): FormSchema {
+    const { rules, state } = this;
+    const masked = rules.masks;
+    const digits = 'numeric' as const;
+    const text = (label: string, next: string) => ({ kind: 'text' as const, label: strings(label), next, optional: true });
+    const schema: FormSchema = {
+      firstName: { kind: 'text', label: strings('register.first_name'), error: strings('register.empty_first_name'), next: 'lastName' },
+      lastName: { kind: 'text', label: strings('register.last_name'), error: strings('register.empty_last_name'), next: 'document' },
+      document: {
+        kind: 'text',
+        label: strings('register.document'),
+        keyboardType: digits,
+        mask: masked ? DOCUMENT_MASK : undefined,
+        maxLength: MAX_LENGTH.document,
+        error: markText(state.document_error),
+        hasError: state.document_error.on,
+        next: 'phone',
+      },
+      gender: {
+        kind: 'choice',
+        label: strings('register.gender'),
+        optional: true,
+        emptyChoice: strings('register.choose_gender'),
+        choices: [
+          { value: 'default', label: '' },
+          { value: 'female', label: strings('register.female') },
+          { value: 'male', label: strings('register.male') },
+        ],
+      },
+      phone: {
+        kind: 'text',
+        label: strings('register.phone'),
+        keyboardType: digits,
+        mask: masked ? PHONE_MASK : undefined,
+        maxLength: MAX_LENGTH.phone,
+        error: markText(state.phone_error),
+        hasError: state.phone_error.on,
+        next: 'email',
+      },
+      email: {
+        kind: 'text',
+        label: strings('register.email'),
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        error: markText(state.errorEmail),
+        hasError: state.errorEmail.on,
+        next: 'zipcode',
+      },
+      zipcode: {
+        kind: 'text',
+        label: strings('register.zip_code'),
+        optional: true,
+        keyboardType: digits,
+        mask: masked ? ZIPCODE_MASK : undefined,
+        maxLength: MAX_LENGTH.zipcode,
+        error: strings(INVALID_ZIPCODE_TEXT),
+        hasError: state.invalidZipcode,
+        next: 'address',
+      },
+      address: text('register.address', 'address_number'),
+      address_number: { ...text('register.address_number', 'address_complements'), keyboardType: digits },
+      address_complements: text('register.complement', 'neighborhood'),
+      neighborhood: text('register.neighborhood', 'city'),
+      city: text('register.city', rules.stateField ? 'state' : 'country'),
+    };
+    if (rules.stateField) schema.state = { ...text('register.state', 'country'), maxLength: MAX_LENGTH.state };
+    schema.country = text('register.country', 'password');
+    schema.password = {
+      kind: 'text',
+      label: strings('register.password'),
+      secure: true,
+      autoCapitalize: 'none',
+      error: markText(state.passwordError),
+      hasError: state.passwordError.on,
+      next: 'confirmPassword',
+    };
+    schema.confirmPassword = {
+      kind: 'text',
+      label: strings('register.confirm_password'),
+      secure: true,
+      autoCapitalize: 'none',
+      returnKeyType: 'done',
+      error: markText(state.confirm_passwordError),
+      hasError: state.confirm_passwordError.on,
+    };
+    return schema;
+  }
+
+  private readonly referralSchema: FormSchema = {
+    indicationCode: { kind: 'text', label: strings('register.indication_code'), optional: true },
+  };
+
+  override render() {
+    const { isLoggingIn, avatarSource, value, user_referral_field, termsAccepted } = this.state;
+    const navigation = this.props.navigation;
+    return (
+      <View style={styles.screen} testID="screen-RegisterScreen">
+        <LoadingModal loading={isLoggingIn} message={strings('register.creating')} />
+        <HeaderBar navMenu={false} onPressLeftBtn={() => navigation.navigate('LoginScreen')} />
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.avatarFrame}>
+              <Image source={avatarSource} style={styles.avatar} testID="register-photo" />
+            </View>
+            <View style={styles.photoRow}>
+              <Text style={styles.photoText}>{strings('register.upload_images')}</Text>
+              <TouchableOpacity testID="register-camera" accessibilityRole="button" onPress={() => void this.choosePhoto('camera')}>
+                <Image source={Images.icon_camera} style={styles.photoIcon} />
+              </TouchableOpacity>
+              <TouchableOpacity testID="register-gallery" accessibilityRole="button" onPress={() => void this.choosePhoto('gallery')}>
+                <Image source={Images.icon_galeria} style={styles.photoIcon} />
+              </TouchableOpacity>
+            </View>
+            <Form ref={this.form} schema={this.schema()} value={value} onChange={this.onChange} optionalMark="" />
+            {user_referral_field ? <Form schema={this.referralSchema} value={value} onChange={this.onChange} optionalMark="" /> : null}
+            <View style={styles.termsRow}>
+              <Switch testID="register-terms" value={termsAccepted} onValueChange={(on) => this.setState({ termsAccepted: on })} />
+              <Text style={styles.termsText}>{strings('register.terms_msg')} </Text>
+              <TouchableOpacity testID="register-terms-link" accessibilityRole="link" onPress={() => navigation.navigate('TermsScreen')}>
+                <Text style={styles.termsLink}>{strings('register.terms_of_use')}</Text>
+              </TouchableOpacity>
+            </View>
+            <TouchableOpacity
+              testID="register-submit"
+              accessibilityRole="button"
+              accessibilityLabel={strings('register.in_app_registration')}
+              style={styles.submit}
+              onPress={this.register}
+            >
+              <Text style={styles.submitText}>{strings('register.register')}</Text>
+            </TouchableOpacity>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    );
+  }
+}
+
+export default connectStore((state: RootState) => ({ settings: state.ServiceReducer.settings }))(RegisterScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 20, paddingBottom: 40 },
+  avatarFrame: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f2f2f2',
+  },
+  avatar: { width: 70, height: 70, borderRadius: 35 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  photoText: { fontSize: 12, color: '#777777', marginRight: 8 },
+  photoIcon: { width: 50, height: 50, marginHorizontal: 6 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 16 },
+  termsText: { fontSize: 13, color: '#555555', marginLeft: 8 },
+  termsLink: { fontSize: 13, color: Colors.primaryBlue, textDecorationLine: 'underline' },
+  submit: {
+    height: 44,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primaryBlue,
+  },
+  submitText: { color: 'white', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,127 @@
+// The push set-up through the Android implementation, over the in-memory expo-notifications of
+// test/mocks: what the customer ends up seeing on the device for each notification.
+import { AppState } from 'react-native';
+import * as Notifications from 'expo-notifications';
+import { push } from '../platform/push';
+import Constants from './Constants';
+import { notificationTitle, PushNotificationConfig } from './PushNotificationConfig';
+
+type Content = { title?: string | null; body?: string | null; data?: Record<string, unknown>; sound?: unknown };
+const device = Notifications as unknown as {
+  __presented: Content[];
+  __receive(content: Content): void;
+  __renewToken(data: string): void;
+};
+
+/** Lets the set-up's and the handler's promise chains run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const initialAppState = AppState.currentState;
+
+function setAppState(state: string) {
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+}
+
+const inBackground = () => setAppState('background');
+
+beforeEach(() => {
+  device.__presented.splice(0);
+  Constants.device_token = null;
+  jest.restoreAllMocks();
+});
+
+afterEach(() => setAppState(initialAppState as string));
+
+describe('notificationTitle', () => {
+  it.each([
+    ['Blue Team', 'Blue Team'],
+    ['', ''],
+    ['42', 'Valdrix'],
+    ['{}', 'Valdrix'],
+    ['true', 'Valdrix'],
+    ['null', 'Valdrix'],
+    ['"quoted"', 'Valdrix'],
+    ['[1, 2]', 'Valdrix'],
+    [undefined, undefined],
+  ])('team %p gives the title %p', (team, title) => {
+    expect(notificationTitle(team)).toBe(title);
+  });
+});
+
+describe('the login screen set-up', () => {
+  it('shows a background notification again as a local one, titled with its team', async () => {
+    PushNotificationConfig.configure();
+    inBackground();
+    device.__receive({ data: { team: 'Blue Team', message: 'Your provider is on the way' } });
+    await settle();
+    expect(device.__presented).toEqual([
+      expect.objectContaining({ title: 'Blue Team', body: 'Your provider is on the way', sound: 'default' }),
+    ]);
+  });
+
+  it('keeps only the latest of two background notifications on display, and ignores its own', async () => {
+    PushNotificationConfig.configure();
+    inBackground();
+    device.__receive({ data: { team: '{}', message: 'first' } });
+    await settle();
+    device.__receive({ data: { team: 'Red Team', message: 'second' } });
+    await settle();
+    // The local notification reaching the app again must not be shown once more.
+    device.__receive(device.__presented[0]!);
+    await settle();
+    expect(device.__presented.map((content) => [content.title, content.body])).toEqual([['Red Team', 'second']]);
+  });
+
+  it('shows nothing for a notification in the foreground', async () => {
+    PushNotificationConfig.configure();
+    setAppState('active');
+    device.__receive({ data: { team: 'Blue Team', message: 'hello' } });
+    await settle();
+    expect(device.__presented).toEqual([]);
+  });
+
+  it('does not show again the notification the customer opened the app with', async () => {
+    jest.spyOn(Notifications, 'getLastNotificationResponse').mockReturnValue({
+      notification: { request: { content: { title: null, body: null, data: { team: 'Blue Team', message: 'tapped' } } } },
+    } as unknown as Notifications.NotificationResponse);
+    PushNotificationConfig.configure();
+    await settle();
+    expect(device.__presented).toEqual([]);
+  });
+
+  it('puts the registration token and each renewal into the device_token slot', async () => {
+    jest.replaceProperty(Constants, 'GCM_SENDER_ID', '123456789012');
+    PushNotificationConfig.configure();
+    await settle();
+    expect(Constants.device_token).toBe('jest-device-token');
+    device.__renewToken('renewed-token');
+    expect(Constants.device_token).toBe('renewed-token');
+  });
+
+  it('asks for no token in a build without a sender id', async () => {
+    const token = (Notifications.getDevicePushTokenAsync as jest.Mock).mockClear();
+    PushNotificationConfig.configure();
+    await settle();
+    expect(token).not.toHaveBeenCalled();
+    expect(Constants.device_token).toBeNull();
+  });
+});
+
+it("the tracking screen's set-up takes the place of the login screen's: notifications are only logged", async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  PushNotificationConfig.configure();
+  PushNotificationConfig.configureLoggingOnly();
+  inBackground();
+  device.__receive({ data: { team: 'Blue Team', message: 'hello' } });
+  await settle();
+  expect(device.__presented).toEqual([]);
+  expect(log).toHaveBeenCalledWith('Push notification', expect.objectContaining({ team: 'Blue Team', foreground: false }));
+});
+
+it('a failing set-up is only logged', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(Notifications, 'setNotificationChannelAsync').mockRejectedValueOnce(new Error('no channel'));
+  push.configure({ onNotification: () => undefined, requestPermissions: true });
+  await settle();
+  expect(warn).toHaveBeenCalledWith('Push notification set-up failed', expect.any(Error));
+});
