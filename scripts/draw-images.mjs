@@ -150,7 +150,7 @@ const CHECK_RADIO = (color, on) =>
 const pictures = {
   // Brand pictures
   'WhiteLabel/header': toolbarLogo(),
-  'WhiteLabel/splash': picture(240, 240, brandMark(60, 30, 120) + wordmark(120, 205, 40, 160, NAVY, 'middle')),
+  'WhiteLabel/splash': picture(300, 100, brandMark(20, 10, 80) + wordmark(116, 70, 52, 170)),
   'WhiteLabel/login': picture(280, 120, brandMark(14, 20, 80) + wordmark(108, 78, 44, 158)),
   'WhiteLabel/launch-icon': picture(96, 96, brandMark(4, 4, 88)),
   'WhiteLabel/box-check-icon': checkBox(ACCENT, true),
