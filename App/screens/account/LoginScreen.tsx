@@ -109,6 +109,7 @@ export class LoginScreen extends Component<Props, State> {
   private social: SocialProfile = initialSocialProfile();
   private readonly passwordInput = createRef<TextInput>();
   private subscriptions: { remove(): void }[] = [];
+  private focused = true;
 
   constructor(props: Props) {
     super(props);
@@ -120,6 +121,10 @@ export class LoginScreen extends Component<Props, State> {
     this.subscriptions = [
       this.props.navigation.addListener('willFocus', () => {
         this.loginBy = MANUAL;
+        this.focused = true;
+      }),
+      this.props.navigation.addListener('willBlur', () => {
+        this.focused = false;
       }),
       backButton.addListener(this.exitApp),
     ];
@@ -145,6 +150,8 @@ export class LoginScreen extends Component<Props, State> {
   }
 
   private exitApp = (): boolean => {
+    // Only while this screen is on top: a screen opened over it goes back as usual.
+    if (!this.focused) return false;
     alert(
       strings('map_screen.exit_app'),
       strings('map_screen.exit_app_msg'),

@@ -1,0 +1,97 @@
+import React from 'react';
+import { Alert, AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import AppRoot from './AppRoot';
+import { restartApp } from './restart';
+import { currentStack, navigateTo } from './navigation/NavigationFacade';
+import Constants from '../services/Constants';
+import { control, startAppTestServer } from '../../test/devServer';
+import type { DevServer } from '../../devserver/server';
+
+jest.mock('../platform/permissions', () => ({
+  permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
+}));
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startAppTestServer();
+});
+afterAll(async () => {
+  Constants.socket?.close();
+  await server.close();
+});
+
+let changeAppState: (state: AppStateStatus) => void;
+beforeEach(async () => {
+  await control('reset');
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The platform's app-state reports: the root's own subscription, driven by the test.
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') changeAppState = (state) => act(() => (listener as (state: AppStateStatus) => void)(state));
+    return { remove: () => undefined };
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function mount(initialState: AppStateStatus = 'active') {
+  Object.defineProperty(AppState, 'currentState', { value: initialState, configurable: true, writable: true });
+  render(<AppRoot animations={false} />);
+  await waitFor(() => expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']));
+}
+
+describe('root component', () => {
+  it('replaces the real-time connection each time the app returns to the foreground, closing the old one', async () => {
+    await mount();
+    const first = Constants.socket!;
+    changeAppState('background');
+    expect(Constants.socket).toBe(first);
+    changeAppState('active');
+    const second = Constants.socket!;
+    expect(second).not.toBe(first);
+    expect(first.disconnected).toBe(true);
+    changeAppState('inactive');
+    changeAppState('active');
+    expect(Constants.socket).not.toBe(second);
+    expect(second.disconnected).toBe(true);
+  });
+
+  it('keeps the connection open while the app stays in the background', async () => {
+    await mount();
+    const socket = Constants.socket!;
+    await waitFor(() => expect(socket.connected).toBe(true));
+    changeAppState('background');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(Constants.socket).toBe(socket);
+    expect(socket.connected).toBe(true);
+  });
+
+  it('started in the background, replaces the connection opened at load as soon as it comes to the foreground', async () => {
+    await mount('background');
+    const atLoad = Constants.socket;
+    changeAppState('active');
+    expect(Constants.socket).not.toBe(atLoad);
+  });
+
+  it('a restart loads everything again: a new connection, and the start-up screen alone', async () => {
+    await mount();
+    await act(async () => navigateTo('TermsScreen'));
+    const before = Constants.socket;
+    await act(async () => restartApp());
+    expect(Constants.socket).not.toBe(before);
+    await waitFor(() => expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+  });
+
+  it('the hardware back button goes back one route, and leaves the app from the first one', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await mount();
+    await act(async () => navigateTo('TermsScreen'));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress')); // the login screen asks first
+    expect(Alert.alert).toHaveBeenCalled();
+    exit.mockClear();
+  });
+});
