@@ -20,8 +20,8 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import LoadingModal from '../../components/LoadingModal';
 import SimpleButton from '../../components/SimpleButton';
 import { strings } from '../../i18n/LocaleStrings';
-import { alert } from '../../platform/dialog';
 import { backButton } from '../../platform/backButton';
+import { askToExitApp } from '../../core/askToExitApp';
 import { socialSignIn } from '../../platform/socialSignIn';
 import { User } from '../../records';
 import { userFields } from '../../records/User';
@@ -152,15 +152,7 @@ export class LoginScreen extends Component<Props, State> {
   private exitApp = (): boolean => {
     // Only while this screen is on top: a screen opened over it goes back as usual.
     if (!this.focused) return false;
-    alert(
-      strings('map_screen.exit_app'),
-      strings('map_screen.exit_app_msg'),
-      [
-        { text: strings('general.no_tinny'), style: 'cancel' },
-        { text: strings('general.yes_tinny'), onPress: () => backButton.exitApp() },
-      ],
-      { cancelable: true },
-    );
+    askToExitApp();
     return true;
   };
 

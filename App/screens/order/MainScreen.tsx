@@ -10,7 +10,7 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
-import { alert } from '../../platform/dialog';
+import { askToExitApp } from '../../core/askToExitApp';
 import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../services/ReplyHelpers';
@@ -72,21 +72,10 @@ export default class MainScreen extends Component<ScreenProps, State> {
   private onBackPress = (): boolean => {
     if (!this.focused) return false;
     if (this.state.menu) this.closeDrawer();
-    this.exitApp();
+    askToExitApp();
     return true;
   };
 
-  private exitApp() {
-    alert(
-      strings('map_screen.exit_app'),
-      strings('map_screen.exit_app_msg'),
-      [
-        { text: strings('general.no_tinny'), style: 'cancel' },
-        { text: strings('general.yes_tinny'), onPress: () => backButton.exitApp() },
-      ],
-      { cancelable: true },
-    );
-  }
 
   private openDrawer = () => this.setState({ menu: true });
 
