@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       // Push token and local notifications; the Firebase project comes with GOOGLE_SERVICES_FILE.
       ['expo-notifications', { defaultChannel: 'default' }],
+      // Taken photos kept in the photo roll; Android 10 writes there only with the legacy-storage flag it sets.
+      ['expo-media-library', { granularPermissions: ['photo'] }],
       // Facebook login; its ids come from the environment, and a build without them has no Facebook login.
       ...(env.FACEBOOK_APP_ID
         ? [['react-native-fbsdk-next', { appID: env.FACEBOOK_APP_ID, clientToken: env.FACEBOOK_CLIENT_TOKEN, displayName: brand.name }] as [string, object]]

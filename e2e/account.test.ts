@@ -42,6 +42,21 @@ test('a wrong password shows the server\'s message', async () => {
   await page.context().close();
 });
 
+test('an invalid token at start-up logs the customer out and comes back to the login screen', async () => {
+  const page = await openApp(e2e);
+  await signIn(page, 'demo@example.com', 'demo1234');
+  await page.getByTestId('screen-MainScreen').waitFor({ timeout: 20000 });
+  await control('next-reply', { path: '/user/request/in_progress', error: 'Invalid token', error_code: 406 });
+  await page.reload();
+  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
+  const { requests } = (await control('requests', { path: '/user/logout' })) as { requests: { body: { id: number } }[] };
+  assert.equal(requests.length, 1);
+  assert.equal(requests[0]!.body.id, 101);
+  const stored = await page.evaluate(() => localStorage.getItem('/User/0'));
+  assert.match(stored ?? '', /"id":0\b/);
+  await page.context().close();
+});
+
 test('a new customer signs up with a photo and reaches the main map', async () => {
   const page = await openApp(e2e);
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });

@@ -15,6 +15,7 @@ import {
   logout,
   replaceTimeString,
   showAlert,
+  showInvalidTokenAlert,
   showToast,
 } from './ReplyHelpers';
 
@@ -278,6 +279,23 @@ describe('logout', () => {
     await settle(300);
     expect(captured).toHaveLength(1);
     expect(restarts).toBe(1);
+    expect(await storedRecords()).toEqual(blanked);
+  });
+
+  it('the invalid-token alert of a screen cannot be dismissed, and its button logs out', async () => {
+    await storeSignedInCustomer();
+    showInvalidTokenAlert(7, 'tok-7');
+    const [title, message, buttons, options] = dialog.mock.calls.at(-1)!;
+    expect([title, message, buttons?.map((button) => button.text), options]).toEqual([
+      'Invalid Token',
+      'Your token is invalid, please login again.',
+      ['OK'],
+      { cancelable: false },
+    ]);
+    expect(captured).toHaveLength(0);
+    buttons![0]!.onPress!();
+    await until(() => restarts === 1, 'the restart');
+    expect(captured).toEqual([{ method: 'POST', url: '/api/v1/user/logout', body: { id: 7, token: 'tok-7' } }]);
     expect(await storedRecords()).toEqual(blanked);
   });
 

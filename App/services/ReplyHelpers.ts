@@ -141,6 +141,19 @@ export function logout(id: number, token: string, navigate?: NavigateFunction): 
   return runningLogout;
 }
 
+/**
+ * The alert of the screens that test a reply for the invalid-token code themselves: it cannot be
+ * dismissed, and its one button logs the customer out.
+ */
+export function showInvalidTokenAlert(id: number, token: string, navigate?: NavigateFunction): void {
+  alert(
+    strings('invalidToken.invalid'),
+    strings('invalidToken.invalid_message'),
+    [{ text: strings('general.OK'), onPress: () => void logout(id, token, navigate) }],
+    { cancelable: false },
+  );
+}
+
 async function sendLogout(id: number, token: string, navigate?: NavigateFunction): Promise<void> {
   let body: unknown;
   try {
@@ -164,7 +177,7 @@ async function blankStored(restore: () => Promise<BlankableRecord | null>, key: 
 }
 
 /**
- * Blanks the stored user, the home and work favourites and the default payment, then restarts the
+ * Blanks the stored user and the home and work favourites, removes the default payment, then restarts the
  * app. The restart waits for the writes: a restart that overtook them could find the customer
  * still signed in.
  */

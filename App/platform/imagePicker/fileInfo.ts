@@ -19,3 +19,16 @@ export function describePicture(uri: string, fileName?: string | null, mimeType?
   const name = fileName ? fileName : fileNameOf(uri);
   return { uri, name, type: mimeType ? mimeType : imageTypeOf(name) };
 }
+
+/** A scaled picture is written again: PNG and WebP keep their kind (and transparency), the rest becomes JPEG. */
+export function scaledTypeOf(type: string): 'image/png' | 'image/webp' | 'image/jpeg' {
+  return type === 'image/png' || type === 'image/webp' ? type : 'image/jpeg';
+}
+
+/** The file name with the extension of `type` when its own extension says another kind. */
+export function nameForType(fileName: string, type: string): string {
+  if (imageTypeOf(fileName) === type) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const base = dot < 0 ? fileName : fileName.slice(0, dot);
+  return `${base}.${type === 'image/jpeg' ? 'jpg' : type.slice('image/'.length)}`;
+}

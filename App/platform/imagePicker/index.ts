@@ -1,15 +1,60 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
-import { describePicture } from './fileInfo';
-import { errorText, type ImagePicker, type PickOptions, type PickResult } from './types';
+import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
+import { describePicture, nameForType, scaledTypeOf } from './fileInfo';
+import { scaledSize } from './scaledSize';
+import { errorText, type CameraOptions, type ImagePicker, type PickedImage, type PickOptions, type PickResult } from './types';
 
 type Launcher = typeof ExpoImagePicker.launchCameraAsync;
 
-async function launch(launcher: Launcher, options: PickOptions): Promise<PickResult> {
+const SAVE_FORMATS = { 'image/png': SaveFormat.PNG, 'image/webp': SaveFormat.WEBP, 'image/jpeg': SaveFormat.JPEG } as const;
+
+/** A picture that cannot be scaled is still a good picture: it goes as it was picked. */
+async function scaledDown(image: PickedImage, width: number, height: number, options: PickOptions): Promise<PickedImage> {
+  const size = options.maxSize ? scaledSize(width, height, options.maxSize) : null;
+  if (!size) return image;
+  const type = scaledTypeOf(image.type);
+  const context = ImageManipulator.manipulate(image.uri).resize(size);
+  try {
+    const rendered = await context.renderAsync();
+    try {
+      const saved = await rendered.saveAsync({ compress: options.quality, format: SAVE_FORMATS[type] });
+      return { uri: saved.uri, name: nameForType(image.name, type), type };
+    } finally {
+      rendered.release();
+    }
+  } catch (error) {
+    console.warn('Scaling the picture down failed; it is kept at its own size', error);
+    return image;
+  } finally {
+    context.release();
+  }
+}
+
+/**
+ * Write access only; a refusal or a failed save leaves the photo out of the photo roll and nothing
+ * else. Android keeps shared photos out of app backups by itself.
+ */
+async function keepInPhotoRoll(uri: string, folder: string) {
+  try {
+    const permission = await requestPermissionsAsync(true, ['photo']);
+    if (!permission.granted) return;
+    const album = await Album.get(folder);
+    if (album) await Asset.create(uri, album);
+    else await Album.create(folder, [uri]);
+  } catch (error) {
+    console.warn('Keeping the photo in the photo roll failed', error);
+  }
+}
+
+async function launch(launcher: Launcher, options: CameraOptions): Promise<PickResult> {
   try {
     const result = await launcher({ mediaTypes: 'images', quality: options.quality, exif: false });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { status: 'cancelled' };
-    return { status: 'picked', image: describePicture(asset.uri, asset.fileName, asset.mimeType) };
+    if (options.photoRollFolder !== undefined) await keepInPhotoRoll(asset.uri, options.photoRollFolder);
+    const picked = describePicture(asset.uri, asset.fileName, asset.mimeType);
+    return { status: 'picked', image: await scaledDown(picked, asset.width, asset.height, options) };
   } catch (error) {
     return { status: 'failed', error: errorText(error) };
   }

@@ -13,13 +13,23 @@ export type PickResult =
   | { status: 'failed'; error: string };
 
 export type PickOptions = {
-  /** Compression from 0 (smallest) to 1 (no loss); ignored where the picture is taken as it is. */
+  /** Compression from 0 (smallest) to 1 (no loss) of a picture that is scaled down. */
   quality: number;
+  /** A larger picture is scaled down to fit, keeping its shape; a smaller one is never enlarged. */
+  maxSize?: { width: number; height: number };
+};
+
+export type CameraOptions = PickOptions & {
+  /**
+   * Also keep the photo, as taken, in this folder of the device's photo roll. Where the device
+   * refuses access to its photos the photo is only not kept there.
+   */
+  photoRollFolder?: string;
 };
 
 /** Both operations never reject: a closed picker is "cancelled", anything that goes wrong "failed". */
 export type ImagePicker = {
-  takePhoto(options: PickOptions): Promise<PickResult>;
+  takePhoto(options: CameraOptions): Promise<PickResult>;
   pickFromGallery(options: PickOptions): Promise<PickResult>;
 };
 

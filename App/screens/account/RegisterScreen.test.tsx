@@ -4,6 +4,7 @@ import busboy from 'busboy';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Provider } from 'react-redux';
 import AppStack from '../../core/navigation/AppStack';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
@@ -30,6 +31,7 @@ jest.mock('../../platform/permissions', () => ({ permissions: { asksAtRuntime: t
 const toasts = showToast as jest.Mock;
 const alerts = alert as jest.Mock;
 const pickFromGallery = imagePicker.pickFromGallery as jest.Mock;
+const takePhoto = imagePicker.takePhoto as jest.Mock;
 const askPermission = permissions.request as jest.Mock;
 
 // ---- a loopback server for the sign-up form and the postal-code look-up ----
@@ -239,6 +241,27 @@ describe('RegisterScreen', () => {
     expect(alerts).toHaveBeenCalledWith('Invalid', 'Choose your Picture', [{ text: 'Close' }], { cancelable: true });
     expect(toasts).toHaveBeenCalledWith('Correctly fill all the fields above', 'short');
     expect(backend.registrations).toHaveLength(0);
+  });
+
+  it('asks for photos at most 600 by 400 and keeps a taken one in the photo roll', async () => {
+    takePhoto.mockResolvedValueOnce({ status: 'picked', image: { ...photo, name: 'taken.png' } });
+    await openRegister();
+    await act(async () => fireEvent.press(screen.getByTestId('register-camera')));
+    await choosePhotoFromGallery();
+    const maxSize = { width: 600, height: 400 };
+    expect(takePhoto).toHaveBeenCalledWith({ quality: 1, maxSize, photoRollFolder: 'images' });
+    expect(pickFromGallery).toHaveBeenCalledWith({ quality: 1, maxSize });
+  });
+
+  it('configures Google sign-in each time it is drawn', async () => {
+    const configure = GoogleSignin.configure as jest.Mock;
+    await openRegister();
+    expect(configure).toHaveBeenLastCalledWith(
+      expect.objectContaining({ scopes: ['https://www.googleapis.com/auth/plus.login'], offlineAccess: true }),
+    );
+    configure.mockClear();
+    fill({ firstName: 'Ana' });
+    expect(configure).toHaveBeenCalled();
   });
 
   it('asks for the terms when everything else is valid', async () => {

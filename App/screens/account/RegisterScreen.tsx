@@ -28,6 +28,7 @@ import { userFields } from '../../records/User';
 import AccountFormApi, { type Picture, type PictureFile } from '../../services/AccountFormApi';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
+import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { permissionsAction } from '../../services/permissionsAction';
 import { Colors, Images } from '../../theme';
@@ -91,7 +92,9 @@ const ADDRESS_FIELDS = ['address', 'city', 'state', 'neighborhood', 'country'] a
 const PHONE_IN_USE = ['Número de Telefone já utilizado.', 'Phone number already used.', 'Número de teléfono ya utilizado. '];
 const DOCUMENT_IN_USE = ['CPF já registrado', 'CPF already registred'];
 
-const PICTURE_QUALITY = 1;
+const PICTURE_OPTIONS = { quality: 1, maxSize: { width: 600, height: 400 } };
+/** The photo-roll folder a photo taken here is also kept in. */
+const PHOTO_ROLL_FOLDER = 'images';
 
 const isJson = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -260,8 +263,10 @@ export class RegisterScreen extends Component<Props, State> {
   choosePhoto = async (source: 'camera' | 'gallery') => {
     const granted = await permissionsAction.requestReadExternalStorage();
     if (granted !== true) return;
-    const options = { quality: PICTURE_QUALITY };
-    const result = source === 'camera' ? await imagePicker.takePhoto(options) : await imagePicker.pickFromGallery(options);
+    const result =
+      source === 'camera'
+        ? await imagePicker.takePhoto({ ...PICTURE_OPTIONS, photoRollFolder: PHOTO_ROLL_FOLDER })
+        : await imagePicker.pickFromGallery(PICTURE_OPTIONS);
     if (result.status !== 'picked' || !this.mounted) return;
     this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
   };
@@ -517,6 +522,8 @@ export class RegisterScreen extends Component<Props, State> {
   };
 
   override render() {
+    // Set again on every drawing; the settings are fixed, so repeating it changes nothing.
+    GoogleSignInConfig.configuration();
     const { isLoggingIn, avatarSource, value, user_referral_field, termsAccepted } = this.state;
     const navigation = this.props.navigation;
     return (
