@@ -42,6 +42,25 @@ test('a wrong password shows the server\'s message', async () => {
   await page.context().close();
 });
 
+test('Google sign-in of an unknown account leads to sign-up with the profile filled in', async () => {
+  const page = await openApp(e2e);
+  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('screen-RegisterScreen').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('firstName').inputValue(), 'Ana');
+  assert.equal(await page.getByTestId('email').inputValue(), 'ana.social@example.com');
+  await page.context().close();
+});
+
+test('Google sign-in of a registered account reaches the main map', async () => {
+  await control('social-profile', { id: 'google-demo-100200300' });
+  const page = await openApp(e2e);
+  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('screen-MainScreen').waitFor({ timeout: 20000 });
+  await page.context().close();
+});
+
 test('an invalid token at start-up logs the customer out and comes back to the login screen', async () => {
   const page = await openApp(e2e);
   await signIn(page, 'demo@example.com', 'demo1234');
