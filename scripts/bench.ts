@@ -5,6 +5,7 @@
 //   (b) JavaScript transferred, raw and gzip,
 //   (c) JS heap in use after start-up.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -19,6 +20,7 @@ type Sample = { ms: number; rawBytes: number; gzipBytes: number; heapBytes: numb
 
 function build(kind: 'app' | 'baseline'): string {
   const dir = path.join(OUT, kind);
+  fs.mkdirSync(path.join(OUT, 'tmp'), { recursive: true });
   const origin = `http://127.0.0.1:${PORT}`;
   // The baseline is a project of its own (bench/baseline) on the same installed packages.
   const cwd = kind === 'app' ? ROOT : path.join(ROOT, 'bench', 'baseline');
@@ -28,6 +30,7 @@ function build(kind: 'app' | 'baseline'): string {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
+      TMPDIR: path.join(OUT, 'tmp'),
       APP_BASE_URL: `${origin}/api/v1`,
       APP_SOCKET_URL: origin,
       APP_REACHABILITY_URL: `${origin}/reachability`,
