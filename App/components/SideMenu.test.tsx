@@ -18,6 +18,15 @@ import MainScreen from '../screens/order/MainScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };
 
+// Location is on: the main map's own dialog stays out of the alerts these tests count.
+jest.mock('../platform/location', () => ({
+  location: {
+    addListener: () => ({ remove: () => undefined }),
+    askToEnableServices: async () => true,
+    stopProviderStatusListener: () => undefined,
+  },
+}));
+
 const SIX_ROWS = [
   'side-menu-row-MainScreen',
   'side-menu-row-MyRequestsScreen',
@@ -192,6 +201,9 @@ describe('SideMenu header', () => {
 });
 
 describe('SideMenu logout', () => {
+  /** What reached the server besides the main map's own loading of the service types. */
+  const sentByMenu = () => received.filter((request) => !request.path.endsWith('/application/types'));
+
   async function askLogout() {
     await storeUser('Ana');
     await openMainScreen();
@@ -213,7 +225,7 @@ describe('SideMenu logout', () => {
     const confirmation = await askLogout();
     await act(async () => confirmation.buttons[0]?.onPress?.());
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(received).toEqual([]);
+    expect(sentByMenu()).toEqual([]);
     expect(screen.getByTestId('side-menu')).toBeTruthy();
   });
 
@@ -225,7 +237,7 @@ describe('SideMenu logout', () => {
     await waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
     stopListening();
 
-    expect(received).toEqual([{ path: '/api/v1/user/logout', body: '{"id":5,"token":"tok-5"}' }]);
+    expect(sentByMenu()).toEqual([{ path: '/api/v1/user/logout', body: '{"id":5,"token":"tok-5"}' }]);
     const stored = await User.restore(Constants.USER_MODEL_STORAGE);
     expect(stored?.getId()).toBeFalsy();
     // The menu itself neither navigates nor closes: the restart replaces every screen.
@@ -238,6 +250,6 @@ describe('SideMenu logout', () => {
     await AsyncStorage.clear();
     await act(async () => confirmation.buttons[1]?.onPress?.());
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(received).toEqual([]);
+    expect(sentByMenu()).toEqual([]);
   });
 });

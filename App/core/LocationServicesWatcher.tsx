@@ -4,6 +4,18 @@ import { location } from '../platform/location';
 import { PROVIDER_STATUS_EVENT, type ProviderStatus } from '../platform/location/types';
 import { strings } from '../i18n/LocaleStrings';
 
+/** Asks to switch location on (the provider-status listener on), again at once after each refusal. */
+export async function askUntilLocationOn(stillWanted: () => boolean): Promise<void> {
+  const prompt = {
+    message: strings('map_screen.active_gps_msg'),
+    confirmText: strings('map_screen.active_gps'),
+    refuseText: strings('map_screen.try_again'),
+  };
+  while (stillWanted() && !(await location.askToEnableServices(prompt))) {
+    // Refused: the same dialog again.
+  }
+}
+
 export default class LocationServicesWatcher extends Component {
   private subscription: { remove(): void } | null = null;
   private unmounted = false;
@@ -19,19 +31,8 @@ export default class LocationServicesWatcher extends Component {
   }
 
   onProviderStatus = ({ enabled }: ProviderStatus) => {
-    if (!enabled) void this.askUntilEnabled();
+    if (!enabled) void askUntilLocationOn(() => !this.unmounted);
   };
-
-  async askUntilEnabled() {
-    const prompt = {
-      message: strings('map_screen.active_gps_msg'),
-      confirmText: strings('map_screen.active_gps'),
-      refuseText: strings('map_screen.try_again'),
-    };
-    while (!this.unmounted && !(await location.askToEnableServices(prompt))) {
-      // Refused: the same dialog again at once.
-    }
-  }
 
   override render() {
     return null;

@@ -4,6 +4,7 @@
 import React, { Component } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import ApiClient, { type ApiReply } from '../services/ApiClient';
 import Constants from '../services/Constants';
@@ -41,8 +42,7 @@ export class SplashScreen extends Component<Props, State> {
 
   userApi = new ApiClient();
   imageHelper = new ImageHelper();
-  /** The record found at "/User/0", whatever its id, and the signed-in user (id above 0). */
-  restoredUser: User | null = null;
+  /** The record found at "/User/0" when its id is above 0: the signed-in user. */
   user: User | null = null;
   private userRestored: Promise<void> = Promise.resolve();
   private settled = new Set<Download>();
@@ -62,9 +62,7 @@ export class SplashScreen extends Component<Props, State> {
     try {
       User.require();
       const record = await User.restore(Constants.USER_MODEL_STORAGE);
-      if (!record) return;
-      this.restoredUser = record;
-      if ((record.getId() ?? 0) > 0) this.user = record;
+      if (record && (record.getId() ?? 0) > 0) this.user = record;
     } catch (error) {
       console.warn('Restoring the stored user failed', error);
     }
@@ -186,8 +184,15 @@ export class SplashScreen extends Component<Props, State> {
   override render() {
     return (
       <View style={styles.container} testID="splash-screen">
-        {/* Android draws edge to edge: the bar is see-through over the screen, with light content. */}
-        {Platform.OS !== 'ios' ? <StatusBar style="light" /> : null}
+        {/* Android draws edge to edge: the strip under the see-through bar carries its colour. */}
+        {Platform.OS !== 'ios' ? (
+          <>
+            <StatusBar style="light" />
+            <SafeAreaInsetsContext.Consumer>
+              {(insets) => (insets && insets.top > 0 ? <View style={[styles.statusBar, { height: insets.top }]} /> : null)}
+            </SafeAreaInsetsContext.Consumer>
+          </>
+        ) : null}
         <View style={styles.logoArea}>
           <Image source={WhiteLabelImages.splash_logo} style={styles.logo} resizeMode="contain" testID="splash-logo" />
         </View>
@@ -209,6 +214,7 @@ export default connect(null, { language: InfoActions.language, updateSettings: S
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: firstBackground },
+  statusBar: { backgroundColor: '#333' },
   logoArea: { flex: 4, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 300, height: 100 },
   progressArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },

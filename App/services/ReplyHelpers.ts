@@ -63,32 +63,44 @@ export function isSuccess(reply: unknown, navigate?: NavigateFunction): boolean 
   return false;
 }
 
-/**
- * The error text of a failed reply, or true when an alert has been shown in its place (an
- * outstanding debt, or an access refused because the account is signed in elsewhere).
- */
-export function getErrorMessage(reply: unknown, _navigate?: NavigateFunction): string | true {
+type ReplyError = { text: string } | { alert: [title: string, message: string] };
+
+/** What a failed reply reports: a text to show, or an alert to raise in its place. */
+function readError(reply: unknown): ReplyError {
   const envelope = envelopeOf(reply);
   const fallback = strings('error.error');
   const { errors, error } = envelope;
 
   if (errors) {
     const text = messageOf(Array.isArray(errors) ? errors[0] : errors) ?? fallback;
-    if (errorCodeOf(envelope) === OUTSTANDING_DEBT) {
-      showAlert(strings('checkingAccount.outstanding_debt'), text);
-      return true;
-    }
-    return text;
+    if (errorCodeOf(envelope) === OUTSTANDING_DEBT) return { alert: [strings('checkingAccount.outstanding_debt'), text] };
+    return { text };
   }
   if (error) {
     if (typeof error === 'string' && UNAUTHORIZED_ACCESS_TEXTS.includes(error)) {
-      showAlert(strings('error.error_validating_account'), strings('error.error_validating_account_msg'));
-      return true;
+      return { alert: [strings('error.error_validating_account'), strings('error.error_validating_account_msg')] };
     }
     const messages = typeof error === 'object' ? (error as Envelope).messages : undefined;
-    return messageOf(messages || error) ?? fallback;
+    return { text: messageOf(messages || error) ?? fallback };
   }
-  return fallback;
+  return { text: fallback };
+}
+
+/**
+ * The error text of a failed reply, or true when an alert has been shown in its place (an
+ * outstanding debt, or an access refused because the account is signed in elsewhere).
+ */
+export function getErrorMessage(reply: unknown, _navigate?: NavigateFunction): string | true {
+  const found = readError(reply);
+  if ('text' in found) return found.text;
+  showAlert(...found.alert);
+  return true;
+}
+
+/** The error text of a failed reply without showing anything; null where the reply raises an alert. */
+export function errorTextOf(reply: unknown): string | null {
+  const found = readError(reply);
+  return 'text' in found ? found.text : null;
 }
 
 /** Shows the reply's error as a short toast; an invalid token logs the signed-in customer out. */

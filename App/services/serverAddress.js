@@ -23,4 +23,4 @@ function checkServerAddress(address) {
   return `"${address}" must use https (or wss); plain ${scheme} is only allowed for a loopback host`;
 }
 
-module.exports = { isLoopbackHost, checkServerAddress };
+module.exports = { checkServerAddress };

@@ -184,6 +184,16 @@ describe('e-mail login', () => {
     });
   });
 
+  it('a 401 whose error raises an alert raises it once, not again for the sign-up decision', async () => {
+    await nextReply('/user/login', { error: 'Unauthorized access', error_code: 401 });
+    await openLogin();
+    await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
+    await waitFor(() => expect(dialog).toHaveBeenCalled());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dialog.mock.calls.map(([title]) => title)).toEqual(['Error validating account']);
+    expect(top().name).toBe('LoginScreen');
+  });
+
   it('a reply refused with 406 shows the error and stays', async () => {
     await nextReply('/user/login', { error: 'Invalid token', error_code: 406 });
     await openLogin();

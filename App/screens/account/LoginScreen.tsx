@@ -33,7 +33,7 @@ import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import ImageHelper from '../../services/ImageHelper';
 import { PushNotificationConfig } from '../../services/PushNotificationConfig';
-import { getErrorMessage, isSuccess, showToast } from '../../services/ReplyHelpers';
+import { errorTextOf, getErrorMessage, isSuccess, showToast } from '../../services/ReplyHelpers';
 import { firstBackground, loginFontColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import type { SocialProfile } from './RegisterScreen';
@@ -189,7 +189,7 @@ export class LoginScreen extends Component<Props, State> {
           this.afterSignIn(body);
           return;
         }
-        if (SIGN_UP_CODES.includes(codeOf(body))) this.goToRegisterScreen(body);
+        if (SIGN_UP_CODES.includes(codeOf(body))) this.goToRegisterScreen(body, true);
         this.stopLoading();
       },
       () => this.onLoginUnanswered(),
@@ -288,21 +288,25 @@ export class LoginScreen extends Component<Props, State> {
       (reply) => {
         const body = bodyOf(reply.data);
         // An e-mail of a shape this app refuses is not judged: only the sign-up decision is made.
-        if (validateEmail(socialEmail) && isSuccess(body, this.navigate)) {
+        const judged = validateEmail(socialEmail);
+        if (judged && isSuccess(body, this.navigate)) {
           this.afterSignIn(body);
           return;
         }
         this.stopLoading();
-        this.goToRegisterScreen(body);
+        this.goToRegisterScreen(body, judged);
       },
       () => this.onLoginUnanswered(),
     );
   }
 
-  /** Opens sign-up with the profile read so far when the error names a social registration. */
-  private goToRegisterScreen(body: Json) {
-    const message = getErrorMessage(body, this.navigate);
-    if (message !== true) {
+  /**
+   * Opens sign-up with the profile read so far when the error names a social registration. When
+   * the reply checker has already shown the error, its alert is not raised a second time.
+   */
+  private goToRegisterScreen(body: Json, errorShown: boolean) {
+    const message = errorShown ? errorTextOf(body) : getErrorMessage(body, this.navigate);
+    if (typeof message === 'string') {
       const wantsSignUp = [
         strings('error.not_registered_user_social_contains'),
         strings('error.not_registered_user_social'),

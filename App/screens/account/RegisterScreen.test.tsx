@@ -397,11 +397,15 @@ describe('RegisterScreen', () => {
   it.each([
     { label: 'the number 1', setting: 1, shows: true },
     { label: 'the text "1"', setting: '1', shows: true },
-    { label: 'the text "0"', setting: '0', shows: false },
+    { label: 'the text "0"', setting: '0', shows: true },
     { label: 'the number 0', setting: 0, shows: false },
+    { label: 'the empty text', setting: '', shows: false },
+    { label: 'false', setting: false, shows: false },
   ])('shows the referral-code field when the server setting is $label: $shows', async ({ setting, shows }) => {
     await openRegister(plainParams, { has_simple_indication: setting });
-    await waitFor(() => expect(screen.queryByTestId('indicationCode') !== null).toBe(shows));
+    // The field follows the setting once the stored settings have been read.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('indicationCode') !== null).toBe(shows);
     if (!shows) return;
     await choosePhotoFromGallery();
     fill({ ...validForm, indicationCode: 'FRIEND5' });

@@ -120,10 +120,10 @@ function textOf(value: FormValue, field: string): string | undefined {
   return entry === undefined ? undefined : String(entry);
 }
 
-/** The referral switch counts when true, a non-zero number or a text other than "" and "0". */
+/** The referral switch counts when true, a non-zero number or a non-empty text, as in the side menu. */
 function referralEnabled(setting: unknown): boolean {
-  if (typeof setting === 'number') return setting !== 0;
-  if (typeof setting === 'string') return setting.trim() !== '' && Number(setting) !== 0;
+  if (typeof setting === 'number') return setting !== 0 && !Number.isNaN(setting);
+  if (typeof setting === 'string') return setting !== '';
   return setting === true;
 }
 

@@ -9,14 +9,35 @@ import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import { currentStack, navigateTo, navigationRef, type Params } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
 import { restartApp } from '../../core/restart';
-import { createAppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../core/store';
 import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';
+import { location } from '../../platform/location';
+import { control, nextReply, requestsTo, startAppTestServer } from '../../../test/devServer';
+import type { DevServer } from '../../../devserver/server';
 import MainScreen from './MainScreen';
 
 // The device's toast is the edge here: the app's own toast helper runs for real up to it.
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/location', () => ({
+  location: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    askToEnableServices: jest.fn(async () => true),
+    stopProviderStatusListener: jest.fn(),
+  },
+}));
+
+const askToEnable = location.askToEnableServices as jest.MockedFunction<typeof location.askToEnableServices>;
+const stopListener = location.stopProviderStatusListener as jest.Mock;
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startAppTestServer();
+});
+afterAll(() => server.close());
+
+let store: AppStore;
 
 type AlertButton = { text?: string; onPress?: () => void };
 
@@ -30,8 +51,9 @@ async function storedUser(): Promise<User> {
 }
 
 async function openMainScreen(params?: Params) {
+  store = createAppStore();
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <AppStack screens={{ MainScreen }} fallback={PlaceholderScreen} animations={false} />
       </NavigationContainer>
@@ -78,7 +100,10 @@ let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
 
 beforeEach(async () => {
   restartApp();
+  await control('reset');
   await AsyncStorage.clear();
+  askToEnable.mockReset().mockResolvedValue(true);
+  stopListener.mockClear();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
@@ -197,5 +222,47 @@ describe('MainScreen', () => {
     pressBack();
     await waitFor(() => expect(top()?.name).toBe('MainScreen'));
     expect(alerts).toEqual([]);
+  });
+
+  it('loads the instruction types and the services into the store', async () => {
+    await openMainScreen();
+    await waitFor(() => expect(store.getState().ServiceReducer.serviceList).not.toBeNull());
+    await waitFor(() => expect(store.getState().ServiceReducer.actionTypesList).not.toBeNull());
+    const { actionTypesList, serviceList } = store.getState().ServiceReducer;
+    expect(actionTypesList?.[0]).toEqual({ id: 1, name: 'Retirar' });
+    expect(serviceList?.map((item) => item.id)).toEqual(serviceList?.map((_item, position) => position));
+    expect(serviceList?.[0]).toEqual({
+      id: 0,
+      type: expect.any(Number),
+      name: expect.any(String),
+      img: { uri: expect.stringMatching(/^http/) },
+      selected: false,
+      categories: expect.any(Array),
+    });
+    expect(await requestsTo('/application/types')).toHaveLength(2);
+  });
+
+  it('leaves the store alone and tells the customer when the service types cannot be loaded', async () => {
+    await nextReply('/application/types', { status: 500 });
+    await nextReply('/application/types', { error: 'Types are down' });
+    await openMainScreen();
+    await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
+    await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('Types are down', 'short'));
+    expect(store.getState().ServiceReducer.serviceList).toBeNull();
+    expect(store.getState().ServiceReducer.actionTypesList).toBeNull();
+  });
+
+  it('asks to switch location on until the customer does, and stops listening for it when unmounted', async () => {
+    askToEnable.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+    await openMainScreen();
+    await waitFor(() => expect(askToEnable).toHaveBeenCalledTimes(3));
+    expect(askToEnable.mock.calls[0]?.[0]).toEqual({
+      message: 'You did not active the location service of your device',
+      confirmText: 'ACTIVE GPS',
+      refuseText: 'TRY AGAIN',
+    });
+    expect(stopListener).not.toHaveBeenCalled();
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(stopListener).toHaveBeenCalledTimes(1));
   });
 });

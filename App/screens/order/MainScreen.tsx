@@ -1,7 +1,9 @@
 // The main map: the header bar with the menu button and the customer's avatar, and the side-menu
-// drawer through which the customer reaches the account, records and payment screens.
+// drawer through which the customer reaches the account, records and payment screens. It loads the
+// instruction types and services into the store and, on Android, keeps asking for location to be on.
 import React, { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
 import Drawer from '../../components/Drawer';
 import HeaderBar from '../../components/HeaderBar';
 import SideMenu from '../../components/SideMenu';
@@ -11,14 +13,41 @@ import type { RouteName } from '../../core/navigation/routeNames';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { askToExitApp } from '../../core/askToExitApp';
+import { askUntilLocationOn } from '../../core/LocationServicesWatcher';
+import { ServiceActions, type ActionTypeItem, type ServiceItem } from '../../core/store';
+import { location } from '../../platform/location';
 import { User } from '../../records';
+import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { showToast } from '../../services/ReplyHelpers';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
 
+type Props = ScreenProps & {
+  setActionTypes: typeof ServiceActions.setActionTypes;
+  setServiceList: typeof ServiceActions.setServiceList;
+};
 type State = { menu: boolean };
+type Json = Record<string, unknown>;
 
-export default class MainScreen extends Component<ScreenProps, State> {
+function records(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter((item): item is Json => item !== null && typeof item === 'object') : [];
+}
+
+function toServiceItem(type: Json, position: number): ServiceItem {
+  return {
+    id: position,
+    type: type.id as number,
+    name: typeof type.name === 'string' ? type.name : '',
+    img: { uri: typeof type.icon === 'string' ? type.icon : '' },
+    selected: false,
+    categories: Array.isArray(type.categories) ? type.categories : [],
+  };
+}
+
+export class MainScreen extends Component<Props, State> {
   override state: State = { menu: false };
+
+  private readonly api = new ApiClient();
+  private mounted = false;
 
   /** The signed-in customer: the record handed over at sign-in, else the stored one. */
   user: User | null;
@@ -26,14 +55,19 @@ export default class MainScreen extends Component<ScreenProps, State> {
   private subscriptions: Subscription[] = [];
   private backSubscription: Subscription | null = null;
 
-  constructor(props: ScreenProps) {
+  constructor(props: Props) {
     super(props);
     const user = props.navigation.getParam<unknown>('user');
     this.user = user instanceof User ? user : null;
   }
 
   override componentDidMount() {
+    this.mounted = true;
     const { navigation } = this.props;
+    // The location-services watcher hears of location being switched off only while this asks.
+    if (Platform.OS === 'android') void askUntilLocationOn(() => this.mounted);
+    void this.loadServiceTypes((reply) => this.props.setActionTypes(records(reply.action_types) as ActionTypeItem[]));
+    void this.loadServiceTypes((reply) => this.props.setServiceList(records(reply.types).map(toServiceItem)));
     this.subscriptions = [
       navigation.addListener('willFocus', () => {
         this.focused = true;
@@ -55,8 +89,22 @@ export default class MainScreen extends Component<ScreenProps, State> {
   }
 
   override componentWillUnmount() {
+    this.mounted = false;
+    if (Platform.OS === 'android') location.stopProviderStatusListener();
     this.subscriptions.forEach((subscription) => subscription.remove());
     this.backSubscription?.remove();
+  }
+
+  private async loadServiceTypes(use: (reply: Json) => void) {
+    let reply: ApiReply;
+    try {
+      reply = await this.api.GetVehicleTypes();
+    } catch {
+      if (this.mounted) showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    const body = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Json) : {};
+    if (this.mounted && isSuccess(body, this.props.navigation.navigate)) use(body);
   }
 
   private async restoreUser() {
@@ -99,6 +147,11 @@ export default class MainScreen extends Component<ScreenProps, State> {
     );
   }
 }
+
+export default connect(null, {
+  setActionTypes: ServiceActions.setActionTypes,
+  setServiceList: ServiceActions.setServiceList,
+})(MainScreen);
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'white' },
