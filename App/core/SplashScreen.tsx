@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import ApiClient, { type ApiReply } from '../services/ApiClient';
 import Constants from '../services/Constants';
+import { recordOf, type Json } from '../services/json';
 import { isSuccess } from '../services/ReplyHelpers';
 import { permissionsAction } from '../services/permissionsAction';
 import { checkInternetConnection } from '../services/checkInternetConnection';
@@ -24,18 +25,12 @@ import { storeApplicationPages, storeFirstDefaultPayment, storeServiceTypes, sto
 import type { ScreenProps } from './navigation/AppStack';
 
 type Download = 'types' | 'pages' | 'settings';
-type Json = Record<string, unknown>;
 
 type Props = ScreenProps & {
   language: typeof InfoActions.language;
   updateSettings: typeof ServiceActions.updateSettings;
 };
 type State = { progress: number };
-
-function body(reply: ApiReply): Json {
-  const data = reply.data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {};
-}
 
 export class SplashScreen extends Component<Props, State> {
   override state: State = { progress: 0 };
@@ -86,7 +81,7 @@ export class SplashScreen extends Component<Props, State> {
       .then(
         async (reply) => {
           try {
-            await handle(body(reply));
+            await handle(recordOf(reply.data));
           } catch (error) {
             // A reply whose records cannot be built keeps the records of an earlier start.
             console.warn(`The ${name} download could not be stored`, error);
@@ -168,7 +163,7 @@ export class SplashScreen extends Component<Props, State> {
     const inProgress = this.userApi.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? '');
     navigation.navigate('MainScreen');
     try {
-      const reply = body(await inProgress);
+      const reply = recordOf((await inProgress).data);
       const requestId = Number(reply.request_id);
       if (isSuccess(reply, navigation.navigate) && Number.isInteger(requestId) && requestId > 0) {
         navigation.navigate('ServiceInProgressScreen', { screen: 'SplashScreen', user, request_id: requestId });

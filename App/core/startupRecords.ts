@@ -2,6 +2,7 @@
 // and settings replies. Server values are untrusted: a missing field gives the field's blank, never
 // an exception half-way through.
 import Constants from '../services/Constants';
+import { recordsOf, type Json } from '../services/json';
 import {
   ApplicationPages,
   Categories,
@@ -13,12 +14,6 @@ import {
   type FilterOption,
   type ServerValue,
 } from '../records';
-
-type Json = Record<string, unknown>;
-
-function list(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((item): item is Json => item !== null && typeof item === 'object') : [];
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -94,8 +89,8 @@ function buildTypes(type: Json, categories: Categories[]): Types {
 export async function storeServiceTypes(reply: Json): Promise<void> {
   const typeOptions: FilterOption[] = [];
   const categoryOptions: FilterOption[] = [];
-  const types = list(reply.types).map((type) => {
-    const categories = list(type.categories).map((category) => {
+  const types = recordsOf(reply.types).map((type) => {
+    const categories = recordsOf(type.categories).map((category) => {
       const record = buildCategories(category);
       const id = record.getId();
       if (!categoryOptions.some((option) => option.id === id)) {
@@ -130,7 +125,7 @@ export type PagePicture = {
 
 /** Stores the last page of type "both" or "user" at "/Application/0", its icon downloaded once. */
 export async function storeApplicationPages(reply: Json, pictures: PagePicture): Promise<void> {
-  for (const page of list(reply.informations)) {
+  for (const page of recordsOf(reply.informations)) {
     if (page.type !== 'both' && page.type !== 'user') continue;
     const address = text(page.icon);
     const path = address ? (pictures.pathFor(address) ?? '') : '';

@@ -12,6 +12,7 @@ import { Address, DefaultPayment, User } from '../records';
 import { Images } from '../theme';
 import ApiClient from './ApiClient';
 import Constants from './Constants';
+import { recordOf, type Json } from './json';
 
 /** The screen's navigate, handed on through the checker to the logout; the restart makes it unneeded. */
 export type NavigateFunction = (routeName: RouteName, params?: Record<string, unknown>) => void;
@@ -22,11 +23,8 @@ const UNAUTHORIZED_ACCESS_TEXTS = ['Acesso não autorizado', 'Unauthorized acces
 const NO_PROVIDER_TEXTS = ['Nenhum Prestador de Serviço encontrado', 'No provider found'];
 const RESTART_DELAY_MS = 100;
 
-type Envelope = Record<string, unknown>;
-
-function envelopeOf(reply: unknown): Envelope {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Envelope) : {};
-}
+type Envelope = Json;
+const envelopeOf = recordOf;
 
 /** `success` equals 1: the number 1, true, or a text that reads as 1. */
 function reportsSuccess(value: unknown): boolean {

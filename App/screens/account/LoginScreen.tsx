@@ -29,6 +29,7 @@ import { parseInteger } from '../../records/Model';
 import ApiClient from '../../services/ApiClient';
 import { validateEmail, type PictureFile } from '../../services/AccountFormApi';
 import Constants from '../../services/Constants';
+import { recordOf, type Json } from '../../services/json';
 import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import ImageHelper from '../../services/ImageHelper';
@@ -37,8 +38,6 @@ import { errorTextOf, getErrorMessage, isSuccess, showToast } from '../../servic
 import { firstBackground, loginFontColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import type { SocialProfile } from './RegisterScreen';
-
-type Json = Record<string, unknown>;
 
 type Props = ScreenProps & { allowSocialRegister: unknown };
 
@@ -54,10 +53,6 @@ const MANUAL = 'manual';
 const MIN_PASSWORD_LENGTH = 6;
 /** The login error codes after which an e-mail login may lead to sign-up. */
 const SIGN_UP_CODES = [401, 451];
-
-function bodyOf(data: unknown): Json {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Json) : {};
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -81,7 +76,7 @@ function countOrUnset(value: unknown): number | null {
 
 /** The signed-in customer from the reply's `user`, or null when it has no usable id. */
 export function userFromReply(reply: unknown): User | null {
-  const json = bodyOf(reply);
+  const json = recordOf(reply);
   const id = parseInteger(json.id);
   if (!Number.isInteger(id) || id <= 0) return null;
   const converted: Json = {
@@ -184,7 +179,7 @@ export class LoginScreen extends Component<Props, State> {
     }
     this.api.DoLogin(email, password, null, this.deviceType, token, MANUAL).then(
       (reply) => {
-        const body = bodyOf(reply.data);
+        const body = recordOf(reply.data);
         if (isSuccess(body, this.navigate)) {
           this.afterSignIn(body);
           return;
@@ -261,7 +256,7 @@ export class LoginScreen extends Component<Props, State> {
       return;
     }
     const socialId = textOf(profile.id);
-    const pictureUrl = textOf(bodyOf(bodyOf(profile.picture).data).url);
+    const pictureUrl = textOf(recordOf(recordOf(profile.picture).data).url);
     if (pictureUrl) this.setSocialPicture(pictureUrl, true, socialId);
     else this.social = { ...this.social, photo: '', photoURI: '' };
     this.loginBy = Constants.FACEBOOK;
@@ -286,7 +281,7 @@ export class LoginScreen extends Component<Props, State> {
     }
     this.api.DoSocialLogin(socialId, socialEmail, this.deviceType, token, this.loginBy).then(
       (reply) => {
-        const body = bodyOf(reply.data);
+        const body = recordOf(reply.data);
         // An e-mail of a shape this app refuses is not judged: only the sign-up decision is made.
         const judged = validateEmail(socialEmail);
         if (judged && isSuccess(body, this.navigate)) {
@@ -343,7 +338,7 @@ export class LoginScreen extends Component<Props, State> {
     this.stopLoading();
     request
       .then((reply) => {
-        const body = bodyOf(reply.data);
+        const body = recordOf(reply.data);
         const requestId = isSuccess(body, this.navigate) ? requestIdOf(body) : null;
         if (requestId !== null) this.navigate('ServiceInProgressScreen', { user, request_id: requestId });
         else mainScreen();

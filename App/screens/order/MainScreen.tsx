@@ -19,6 +19,7 @@ import { location } from '../../platform/location';
 import { User } from '../../records';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
+import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 
 type Props = ScreenProps & {
@@ -26,11 +27,6 @@ type Props = ScreenProps & {
   setServiceList: typeof ServiceActions.setServiceList;
 };
 type State = { menu: boolean };
-type Json = Record<string, unknown>;
-
-function records(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((item): item is Json => item !== null && typeof item === 'object') : [];
-}
 
 function toServiceItem(type: Json, position: number): ServiceItem {
   return {
@@ -66,8 +62,8 @@ export class MainScreen extends Component<Props, State> {
     const { navigation } = this.props;
     // The location-services watcher hears of location being switched off only while this asks.
     if (Platform.OS === 'android') void askUntilLocationOn(() => this.mounted);
-    void this.loadServiceTypes((reply) => this.props.setActionTypes(records(reply.action_types) as ActionTypeItem[]));
-    void this.loadServiceTypes((reply) => this.props.setServiceList(records(reply.types).map(toServiceItem)));
+    void this.loadServiceTypes((reply) => this.props.setActionTypes(recordsOf(reply.action_types) as ActionTypeItem[]));
+    void this.loadServiceTypes((reply) => this.props.setServiceList(recordsOf(reply.types).map(toServiceItem)));
     this.subscriptions = [
       navigation.addListener('willFocus', () => {
         this.focused = true;
@@ -103,7 +99,7 @@ export class MainScreen extends Component<Props, State> {
       if (this.mounted) showToast(strings('error.try_again'), 'long');
       return;
     }
-    const body = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Json) : {};
+    const body = recordOf(reply.data);
     if (this.mounted && isSuccess(body, this.props.navigation.navigate)) use(body);
   }
 
