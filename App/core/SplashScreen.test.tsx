@@ -144,6 +144,23 @@ describe('start-up screen', () => {
     expect((await Settings.restore(Constants.SETTINGS_STORAGE))?.getChange_provider_tolerance()).toBe('kept');
   });
 
+  it('keeps catalogue and settings values as the server sends them, numbers in text included', async () => {
+    const category = { id: '31', type_id: '5', name: 'Moto', icon: '', icon_maps: '', base_price: 7 };
+    const type = { id: '5', name: 'Moto', base_price: '10.00', min_fare: 4, is_default: 1, categories: [category] };
+    await nextReply('/application/types', { merge: { types: [type], is_location_registered: 1 } });
+    await nextReply('/application/settings', { merge: { has_categories: '1', show_provider_time: '1' } });
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    VehicleTypes.prepareRestore();
+    const catalogue = await VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE);
+    const stored = catalogue?.getTypesInformation(5);
+    expect([stored?.getId(), stored?.getBase_price(), stored?.getMin_fare(), stored?.getIs_default()]).toEqual(['5', '10.00', 4, '1']);
+    expect(stored?.getCategories()?.[0]?.getBase_price()).toBe('"7"');
+    expect(catalogue?.getIs_location_registered()).toBe(1);
+    const settings = await Settings.restore(Constants.SETTINGS_STORAGE);
+    expect([settings?.getHas_categories(), settings?.getShow_provider_time()]).toEqual(['1', '1']);
+  });
+
   it('closes the app when precise location is refused', async () => {
     const exit = jest.spyOn(backButton, 'exitApp').mockImplementation(() => undefined);
     (permissions.request as jest.Mock).mockResolvedValue(false);

@@ -23,17 +23,9 @@ function integer(value: unknown): number {
   return Number.parseInt(text(value), 10);
 }
 
-// The catalogue keeps numbers and texts as the server sends them; anything else is not stored.
+// Catalogue and settings values are kept as the server sends them; a list, an object or null is not.
 function serverValue(value: unknown): ServerValue | undefined {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
-}
-
-function number(value: unknown): number | undefined {
-  return typeof value === 'number' ? value : undefined;
-}
-
-function plainText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 function buildCategories(category: Json): Categories {
@@ -48,9 +40,9 @@ function buildCategories(category: Json): Categories {
     text(category.distance_unit),
     text(category.time_unit),
     integer(category.type_id),
-    plainText(category.icon),
-    plainText(category.icon_maps),
-    plainText(category.name),
+    serverValue(category.icon),
+    serverValue(category.icon_maps),
+    serverValue(category.name),
     text(category.min_price),
     text(category.price_per_unit_distance),
     text(category.price_per_unit_time),
@@ -59,29 +51,29 @@ function buildCategories(category: Json): Categories {
 
 function buildTypes(type: Json, categories: Categories[]): Types {
   return new Types(
-    number(type.id),
+    serverValue(type.id),
     categories,
-    number(type.base_distance),
-    number(type.base_price),
+    serverValue(type.base_distance),
+    serverValue(type.base_price),
     text(type.charge_provider_return),
-    plainText(type.color),
-    number(type.commission_rate),
-    plainText(type.commission_type),
-    plainText(type.currency),
+    serverValue(type.color),
+    serverValue(type.commission_rate),
+    serverValue(type.commission_type),
+    serverValue(type.currency),
     text(type.destination_visible),
-    plainText(type.gender_restriction),
-    plainText(type.icon),
-    plainText(type.icon_maps),
+    serverValue(type.gender_restriction),
+    serverValue(type.icon),
+    serverValue(type.icon_maps),
     text(type.is_default),
-    plainText(type.max_size),
-    number(type.maximum_distance),
-    number(type.min_fare),
-    number(type.min_price),
-    plainText(type.name),
-    number(type.price_per_unit_distance),
-    number(type.price_per_unit_time),
+    serverValue(type.max_size),
+    serverValue(type.maximum_distance),
+    serverValue(type.min_fare),
+    serverValue(type.min_price),
+    serverValue(type.name),
+    serverValue(type.price_per_unit_distance),
+    serverValue(type.price_per_unit_time),
     text(type.sub_category_screen_visible),
-    plainText(type.unit),
+    serverValue(type.unit),
   );
 }
 
@@ -108,7 +100,7 @@ export async function storeServiceTypes(reply: Json): Promise<void> {
   const filters = new Filters(0, [], typeOptions, categoryOptions, gender, []);
   const catalogue = new VehicleTypes(
     0,
-    typeof reply.is_location_registered === 'boolean' ? reply.is_location_registered : undefined,
+    serverValue(reply.is_location_registered),
     integer(reply.max_cancel_time),
     types,
     Array.isArray(reply.request_event_types) ? reply.request_event_types : [],
@@ -144,7 +136,7 @@ export function storeSettings(reply: Json): Promise<void> {
     value('change_provider_tolerance'),
     value('default_business_model'),
     value('distance_count_on_provider_start'),
-    number(reply.has_categories) ?? integer(reply.has_categories),
+    value('has_categories'),
     value('marker_maximum_arrival_time_visible'),
     value('maximum_distance_without_sending_location'),
     value('payment_card'),
@@ -155,7 +147,7 @@ export function storeSettings(reply: Json): Promise<void> {
     value('show_user_referral_field'),
     value('show_user_register'),
     value('visible_value_to_provider'),
-    reply.show_provider_time == true,
+    value('show_provider_time'),
     value('price_cancel_maximum_trip_time'),
   );
   return settings.store(Constants.SETTINGS_STORAGE);

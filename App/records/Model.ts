@@ -84,6 +84,19 @@ export function booleanField<N extends string>(
   return { name, kind: 'Boolean', defaultValue: () => defaultValue, blankValue: () => blankValue };
 }
 
+/** A value kept as the server sent it: a number stays a number, a text stays a text. */
+export type ServerValue = string | number | boolean;
+
+/** A field that holds a server value as it came; `kind` and the default say what it usually is. */
+export function serverField<N extends string>(
+  name: N,
+  kind: 'Number' | 'String' | 'Boolean',
+  defaultValue: ServerValue,
+  blankValue = defaultValue,
+): FieldSpec<N, ServerValue> {
+  return { name, kind, defaultValue: () => defaultValue, blankValue: () => blankValue };
+}
+
 /** A list field whose elements are `T`; default and blank are a new empty list each time. */
 export function listField<T>() {
   return <N extends string>(name: N): FieldSpec<N, T[]> => ({

@@ -1,20 +1,15 @@
 // The server's switches and limits, kept as the settings reply sends them (a number stays a number);
 // readers compare them with "1" converting types.
-import { booleanField, type FieldSpec, numberField, recordClass, textField } from './Model';
+import { numberField, recordClass, serverField, textField } from './Model';
 
-/** A setting's value as the server sends it. */
-export type ServerValue = string | number | boolean;
-
-function serverText<N extends string>(name: N): FieldSpec<N, ServerValue> {
-  return { name, kind: 'String', defaultValue: () => '', blankValue: () => '' };
-}
+const serverText = <N extends string>(name: N) => serverField(name, 'String', '');
 
 export const settingsFields = [
   numberField('id'),
   serverText('change_provider_tolerance'),
   serverText('default_business_model'),
   serverText('distance_count_on_provider_start'),
-  numberField('has_categories'),
+  serverField('has_categories', 'Number', 0),
   serverText('marker_maximum_arrival_time_visible'),
   serverText('maximum_distance_without_sending_location'),
   serverText('payment_card'),
@@ -25,7 +20,7 @@ export const settingsFields = [
   serverText('show_user_referral_field'),
   serverText('show_user_register'),
   serverText('visible_value_to_provider'),
-  booleanField('show_provider_time'),
+  serverField('show_provider_time', 'Boolean', false),
   serverText('price_cancel_maximum_trip_time'),
 ] as const;
 

@@ -1,31 +1,35 @@
 // A service type of the catalogue with its sub-categories, prices and map icons; nested in `VehicleTypes`.
 import { Categories } from './Categories';
-import { listField, numberField, recordClass, textField } from './Model';
+import { listField, recordClass, serverField, textField } from './Model';
+
+// Kept as the server sends them; the four flags the start-up turns into text are plain texts.
+const serverNumber = <N extends string>(name: N) => serverField(name, 'Number', 0);
+const serverText = <N extends string>(name: N) => serverField(name, 'String', '');
 
 export const typesFields = [
-  numberField('id'),
+  serverNumber('id'),
   listField<Categories>()('categories'),
-  numberField('base_distance'),
-  numberField('base_price'),
+  serverNumber('base_distance'),
+  serverNumber('base_price'),
   textField('charge_provider_return'),
-  textField('color'),
-  numberField('commission_rate'),
-  textField('commission_type'),
-  textField('currency'),
+  serverText('color'),
+  serverNumber('commission_rate'),
+  serverText('commission_type'),
+  serverText('currency'),
   textField('destination_visible'),
-  textField('gender_restriction'),
-  textField('icon'),
-  textField('icon_maps'),
+  serverText('gender_restriction'),
+  serverText('icon'),
+  serverText('icon_maps'),
   textField('is_default'),
-  textField('max_size'),
-  numberField('maximum_distance'),
-  numberField('min_fare'),
-  numberField('min_price'),
-  textField('name'),
-  numberField('price_per_unit_distance'),
-  numberField('price_per_unit_time'),
+  serverText('max_size'),
+  serverNumber('maximum_distance'),
+  serverNumber('min_fare'),
+  serverNumber('min_price'),
+  serverText('name'),
+  serverNumber('price_per_unit_distance'),
+  serverNumber('price_per_unit_time'),
   textField('sub_category_screen_visible'),
-  textField('unit'),
+  serverText('unit'),
 ] as const;
 
 export class Types extends recordClass('Types', typesFields) {}

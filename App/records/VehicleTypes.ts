@@ -1,6 +1,6 @@
 // The service catalogue cached at "/Vehicle/0": the service types with their categories.
 import { Categories } from './Categories';
-import { booleanField, type FieldSpec, listField, looselyEqual, numberField, parseInteger, recordClass } from './Model';
+import { type FieldSpec, listField, looselyEqual, numberField, parseInteger, recordClass, serverField } from './Model';
 import { Types } from './Types';
 
 // Parsed when the record is built: a text "15" gives 15; null or an unreadable value gives NaN.
@@ -10,7 +10,7 @@ function integerField<N extends string>(name: N): FieldSpec<N, number, number | 
 
 export const vehicleTypesFields = [
   integerField('id'),
-  booleanField('is_location_registered'),
+  serverField('is_location_registered', 'Boolean', false),
   integerField('max_cancel_time'),
   listField<Types>()('types'),
   listField<unknown>()('request_event_types'),

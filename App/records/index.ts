@@ -37,5 +37,5 @@ export type { CardCopy } from './DefaultPayment';
 export type { FilterJson, FilterOption, FilterRange, OrderJson, OrderBy } from './Filters';
 export type { RoutePoint } from './Point';
 export type { ReportObject, RequestStatusCode } from './Request';
-export type { ServerValue } from './Settings';
+export type { ServerValue } from './Model';
 export type { FieldSpec, Kind, RecordArguments, RecordClass, RestoreResult } from './Model';

@@ -30,12 +30,19 @@ function addressTag(address: string): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
-/** The last piece of the address's path; ending in "/", the piece before it with ".png". */
+/** A name of `stem` and ".png", cut so that the extension survives the length limit. */
+function pngName(stem: string): string {
+  return `${safeFileName(stem).slice(0, MAX_NAME_LENGTH - '.png'.length)}.png`;
+}
+
+/**
+ * The last piece of the address split at "/" (a query stays in it, so icons that differ only in
+ * their query keep apart); ending in "/", the piece before it with ".png".
+ */
 function baseNameOf(address: string): string {
-  const path = address.split(/[?#]/, 1)[0] ?? '';
-  const trimmed = path.replace(/\/+$/, '');
+  const trimmed = address.replace(/\/+$/, '');
   const last = trimmed.slice(trimmed.lastIndexOf('/') + 1);
-  return trimmed.length < path.length ? `${safeFileName(last)}.png` : safeFileName(last);
+  return trimmed.length < address.length ? pngName(last) : safeFileName(last);
 }
 
 const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
@@ -49,7 +56,7 @@ export default class ImageHelper {
    */
   getIconNameFromUrl(url: string, isFacebook = false, socialId?: string | number): string {
     const owner = socialId === undefined || socialId === '' ? undefined : safeFileName(String(socialId));
-    if (isFacebook) return `facebook-${owner ?? addressTag(url)}.png`;
+    if (isFacebook) return pngName(`facebook-${owner ?? addressTag(url)}`);
     const base = baseNameOf(url);
     return owner ? safeFileName(`${owner}-${base}`) : base;
   }

@@ -103,9 +103,10 @@ export function LocationReducer(state: LocationState = initialState, action: App
     case 'UPDATE_LOCATION_ITEM': {
       const { key, payload } = action;
       if (!isListed(state.ListLocations, key)) return state;
-      // A new list, so that screens bound to the list see the edit.
-      const ListLocations = state.ListLocations.map((entry, index) => (index === key ? { ...entry, ...payload } : entry));
-      return { ...state, ListLocations };
+      // The listed entry is edited in place: the list stays the same object, so a screen holding it
+      // sees the edit at once, and bound screens are shown again only when the list is replaced.
+      Object.assign(state.ListLocations[key]!, payload);
+      return { ...state };
     }
     case 'ADD_LOCATION_ITEM':
       return {
@@ -174,13 +175,17 @@ export const LocationActions = {
   addLocationItem: (entry: Location, list: Location[]) =>
     ({ type: 'ADD_LOCATION_ITEM', payload: entry, hasTwoLocation: list.length + 1 >= 2 }) as const,
   deleteLocationItem: (entry: Location) => ({ type: 'DELETE_LOCATION_ITEM', key: entry.id, payload: entry }) as const,
-  /** Renumbers the points by position into new entries; the given list and its entries are left as they are. */
-  resetLocationId: (list: Location[]) =>
-    ({
+  /** Renumbers the given entries themselves by their position, then hands the same list on. */
+  resetLocationId: (list: Location[]) => {
+    list.forEach((entry, index) => {
+      entry.id = index;
+    });
+    return {
       type: 'RESET_LOCATION_ID',
-      payload: list.map((entry, index) => ({ ...entry, id: index })),
+      payload: list,
       hasLocation: list.length > 0,
       hasTwoLocation: list.length >= 2,
-    }) as const,
+    } as const;
+  },
   resetListLocations: () => ({ type: 'RESET_LISTLOCATIONS', payload: [] as Location[] }) as const,
 };
