@@ -1,10 +1,23 @@
 // The dev server for screen tests, at the address the app's clients use under Jest, and its
 // control API spoken over HTTP as the browser tests speak it.
+import Constants from '../App/services/Constants';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { TEST_ORIGIN, TEST_PORT } from './testServer';
 
 export function startAppTestServer(): Promise<DevServer> {
   return startDevServer({ port: TEST_PORT });
+}
+
+/** Runs the dev server for the test file's tests; after them it closes the app's socket and the server. */
+export function useAppTestServer(): void {
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    server = await startAppTestServer();
+  });
+  afterAll(async () => {
+    Constants.socket?.close();
+    await server?.close();
+  });
 }
 
 export async function control<T = Record<string, unknown>>(name: string, body: unknown = {}): Promise<T> {

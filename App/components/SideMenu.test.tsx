@@ -1,20 +1,15 @@
-import React from 'react';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import AppStack from '../core/navigation/AppStack';
-import PlaceholderScreen from '../core/navigation/PlaceholderScreen';
-import { currentStack, navigateTo, navigationRef } from '../core/navigation/NavigationFacade';
+import { currentStack } from '../core/navigation/NavigationFacade';
 import { onRestart, restartApp } from '../core/restart';
 import { createAppStore, ServiceActions, type AppStore, type ServerSettings } from '../core/store';
 import { User } from '../records';
 import Constants from '../services/Constants';
 import { Images } from '../theme';
-import MainScreen from '../screens/order/MainScreen';
+import { openDrawer, openMainScreen, settle } from '../../test/mainScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };
 
@@ -87,30 +82,6 @@ async function storeUser(first_name: string, picture?: string) {
   await user.store(Constants.USER_MODEL_STORAGE);
 }
 
-async function openMainScreen() {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ MainScreen }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('MainScreen'));
-  await screen.findByTestId('screen-MainScreen');
-}
-
-/** Lets the drawer finish sliding. */
-function settle() {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-}
-
-async function openMenu() {
-  fireEvent.press(screen.getByTestId('header-left'));
-  await screen.findByTestId('side-menu-header');
-  await settle();
-}
-
 async function closeMenu() {
   fireEvent.press(screen.getByTestId('drawer-dim'));
   await settle();
@@ -129,8 +100,8 @@ function settingsArrive(settings: ServerSettings) {
 
 describe('SideMenu rows', () => {
   it('has six rows before the settings have arrived', async () => {
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     expect(rowIds()).toEqual(SIX_ROWS);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('Logout')).toBeTruthy();
@@ -144,21 +115,21 @@ describe('SideMenu rows', () => {
     ['1', { has_simple_indication: 1 }, SEVEN_ROWS],
   ])('has_simple_indication %s', async (_name, settings, rows) => {
     settingsArrive(settings);
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     expect(rowIds()).toEqual(rows);
   });
 
   it('inserts the referral row once and keeps it whatever later settings say', async () => {
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     settingsArrive({ has_simple_indication: 1 });
     await waitFor(() => expect(rowIds()).toEqual(SEVEN_ROWS));
     expect(screen.getByText('Indication')).toBeTruthy();
 
     settingsArrive({ has_simple_indication: 1 });
     await closeMenu();
-    await openMenu();
+    await openDrawer();
     expect(rowIds()).toEqual(SEVEN_ROWS);
 
     settingsArrive({ has_simple_indication: 0 });
@@ -167,8 +138,8 @@ describe('SideMenu rows', () => {
 
   it('starts again with six rows after the app restarts', async () => {
     settingsArrive({ has_simple_indication: 1 });
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     expect(rowIds()).toEqual(SEVEN_ROWS);
     act(() => restartApp());
     expect(rowIds()).toEqual(SIX_ROWS);
@@ -177,8 +148,8 @@ describe('SideMenu rows', () => {
 
 describe('SideMenu header', () => {
   it('shows the defaults while no user is stored', async () => {
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByText(' First Name ')).toBeTruthy();
     expect(screen.getByText(' EDIT PROFILE ')).toBeTruthy();
@@ -187,14 +158,14 @@ describe('SideMenu header', () => {
 
   it('shows the stored user, and the saved changes at the next build', async () => {
     await storeUser('Ana', 'https://cdn.example/ana.png');
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     await screen.findByText(' Ana ');
     expect(screen.getByTestId('side-menu-picture').props.source).toEqual({ uri: 'https://cdn.example/ana.png' });
 
     await storeUser('Bia', '');
     await closeMenu();
-    await openMenu();
+    await openDrawer();
     await screen.findByText(' Bia ');
     expect(screen.getByTestId('side-menu-picture').props.source).toEqual(Images.avatar_register);
   });
@@ -206,8 +177,8 @@ describe('SideMenu logout', () => {
 
   async function askLogout() {
     await storeUser('Ana');
-    await openMainScreen();
-    await openMenu();
+    await openMainScreen(store);
+    await openDrawer();
     fireEvent.press(screen.getByTestId('side-menu-row-logout'));
     expect(alerts).toHaveLength(1);
     const [confirmation] = alerts;

@@ -5,21 +5,13 @@ import AppRoot from './AppRoot';
 import { restartApp } from './restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
-import { control, startAppTestServer } from '../../test/devServer';
-import type { DevServer } from '../../devserver/server';
+import { control, useAppTestServer } from '../../test/devServer';
 
 jest.mock('../platform/permissions', () => ({
   permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
 }));
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startAppTestServer();
-});
-afterAll(async () => {
-  Constants.socket?.close();
-  await server.close();
-});
+useAppTestServer();
 
 let changeAppState: (state: AppStateStatus) => void;
 beforeEach(async () => {

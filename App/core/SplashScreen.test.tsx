@@ -7,22 +7,14 @@ import Constants from '../services/Constants';
 import { Settings, User, VehicleTypes, DefaultPayment, ApplicationPages, Filters } from '../records';
 import { permissions } from '../platform/permissions';
 import { backButton } from '../platform/backButton';
-import { control, nextReply, requestsTo, startAppTestServer } from '../../test/devServer';
-import type { DevServer } from '../../devserver/server';
+import { control, nextReply, requestsTo, useAppTestServer } from '../../test/devServer';
 import { DEMO_TOKEN } from '../../devserver/fixtures/users';
 
 jest.mock('../platform/permissions', () => ({
   permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
 }));
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startAppTestServer();
-});
-afterAll(async () => {
-  Constants.socket?.close();
-  await server.close();
-});
+useAppTestServer();
 
 let alertSpy: jest.SpyInstance;
 beforeEach(async () => {

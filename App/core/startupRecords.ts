@@ -14,13 +14,10 @@ import {
   type FilterOption,
   type ServerValue,
 } from '../records';
+import { parseInteger } from '../records/Model';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function integer(value: unknown): number {
-  return Number.parseInt(text(value), 10);
 }
 
 // Catalogue and settings values are kept as the server sends them; a list, an object or null is not.
@@ -30,7 +27,7 @@ function serverValue(value: unknown): ServerValue | undefined {
 
 function buildCategories(category: Json): Categories {
   return new Categories(
-    integer(category.id),
+    parseInteger(category.id),
     text(category.base_distance),
     text(category.base_price),
     text(category.base_price_provider),
@@ -39,7 +36,7 @@ function buildCategories(category: Json): Categories {
     text(category.commission_rate),
     text(category.distance_unit),
     text(category.time_unit),
-    integer(category.type_id),
+    parseInteger(category.type_id),
     serverValue(category.icon),
     serverValue(category.icon_maps),
     serverValue(category.name),
@@ -101,7 +98,7 @@ export async function storeServiceTypes(reply: Json): Promise<void> {
   const catalogue = new VehicleTypes(
     0,
     serverValue(reply.is_location_registered),
-    integer(reply.max_cancel_time),
+    parseInteger(reply.max_cancel_time),
     types,
     Array.isArray(reply.request_event_types) ? reply.request_event_types : [],
   );
@@ -122,7 +119,7 @@ export async function storeApplicationPages(reply: Json, pictures: PagePicture):
     const address = text(page.icon);
     const path = address ? (pictures.pathFor(address) ?? '') : '';
     if (address) pictures.keep(address);
-    await new ApplicationPages(0, integer(page.id), path, text(page.title), page.type).store(
+    await new ApplicationPages(0, parseInteger(page.id), path, text(page.title), page.type).store(
       Constants.APPLICATION_PAGES_STORAGE,
     );
   }

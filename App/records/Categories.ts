@@ -1,6 +1,6 @@
 // A sub-category of a service type, nested in a `Types` record. Three prices are held as the JSON
 // text of the value given: the text "10" as "\"10\"", the number 10 as "10".
-import { type FieldSpec, numberField, recordClass, serverField, textField } from './Model';
+import { type FieldSpec, numberField, recordClass, serverTextField, textField } from './Model';
 
 function jsonText<N extends string>(name: N): FieldSpec<N, string, unknown> {
   return {
@@ -23,9 +23,9 @@ export const categoriesFields = [
   textField('distance_unit'),
   textField('time_unit'),
   numberField('type_id'),
-  serverField('icon', 'String', ''),
-  serverField('icon_maps', 'String', ''),
-  serverField('name', 'String', ''),
+  serverTextField('icon'),
+  serverTextField('icon_maps'),
+  serverTextField('name'),
   jsonText('min_price'),
   textField('price_per_unit_distance'),
   textField('price_per_unit_time'),

@@ -97,6 +97,9 @@ export function serverField<N extends string>(
   return { name, kind, defaultValue: () => defaultValue, blankValue: () => blankValue };
 }
 
+export const serverNumberField = <N extends string>(name: N) => serverField(name, 'Number', 0);
+export const serverTextField = <N extends string>(name: N) => serverField(name, 'String', '');
+
 /** A list field whose elements are `T`; default and blank are a new empty list each time. */
 export function listField<T>() {
   return <N extends string>(name: N): FieldSpec<N, T[]> => ({

@@ -4,6 +4,7 @@
 // a handler gets either well-formed values or nothing.
 import io from 'socket.io-client';
 import Constants from './Constants';
+import { isRecord } from './json';
 
 type Socket = SocketIOClient.Socket;
 
@@ -61,7 +62,7 @@ const WHOLE_NUMBER_FIELDS = [
 const RECORD_FIELDS = ['charge', 'charge_details', 'provider', 'user'] as const;
 
 function asRecord(value: unknown): PayloadRecord | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PayloadRecord) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** A payload record, also when the server sent it as JSON text. */

@@ -19,8 +19,7 @@ import Constants from '../../services/Constants';
 import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { strings } from '../../i18n/LocaleStrings';
 import { Images } from '../../theme';
-import { control, nextReply, requestsTo, startAppTestServer } from '../../../test/devServer';
-import type { DevServer } from '../../../devserver/server';
+import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, SOCIAL_DEMO_ID } from '../../../devserver/fixtures/users';
 import LoginScreen from './LoginScreen';
 import PasswordScreen from './PasswordScreen';
@@ -42,11 +41,7 @@ const dialog = alert as jest.MockedFunction<typeof alert>;
 const googleSignIn = GoogleSignin.signIn as jest.Mock;
 const facebookLogIn = LoginManager.logInWithPermissions as jest.Mock;
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startAppTestServer();
-});
-afterAll(() => server.close());
+useAppTestServer();
 
 beforeEach(async () => {
   await control('reset');

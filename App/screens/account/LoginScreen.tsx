@@ -196,7 +196,7 @@ export class LoginScreen extends Component<Props, State> {
     showToast(strings('error.try_again'), 'long');
   }
 
-  /** Where a social picture is kept, as the display source and the upload part. */
+  /** Where a social picture is kept, as the display source and the upload part; none without an address. */
   private setSocialPicture(url: string, isFacebook: boolean, socialId: string) {
     const path = this.imageHelper.getFullDirectoryName(url, isFacebook, socialId);
     if (!path) {
@@ -227,8 +227,7 @@ export class LoginScreen extends Component<Props, State> {
       this.stopLoading();
       return;
     }
-    if (user.photo) this.setSocialPicture(user.photo, false, user.id);
-    else this.social = { ...this.social, photo: '', photoURI: '' };
+    this.setSocialPicture(user.photo ?? '', false, user.id);
     this.loginBy = Constants.GOOGLE;
     this.social = {
       ...this.social,
@@ -257,8 +256,7 @@ export class LoginScreen extends Component<Props, State> {
     }
     const socialId = textOf(profile.id);
     const pictureUrl = textOf(recordOf(recordOf(profile.picture).data).url);
-    if (pictureUrl) this.setSocialPicture(pictureUrl, true, socialId);
-    else this.social = { ...this.social, photo: '', photoURI: '' };
+    this.setSocialPicture(pictureUrl, true, socialId);
     this.loginBy = Constants.FACEBOOK;
     this.social = {
       ...this.social,

@@ -10,8 +10,7 @@ import { currentStack, navigateTo, navigationRef } from '../../core/navigation/N
 import { createAppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { strings } from '../../i18n/LocaleStrings';
-import { control, nextReply, requestsTo, startAppTestServer } from '../../../test/devServer';
-import type { DevServer } from '../../../devserver/server';
+import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import LoginScreen from './LoginScreen';
 import PasswordScreen from './PasswordScreen';
 
@@ -19,11 +18,7 @@ jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startAppTestServer();
-});
-afterAll(() => server.close());
+useAppTestServer();
 
 beforeEach(async () => {
   await control('reset');

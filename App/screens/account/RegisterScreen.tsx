@@ -28,6 +28,7 @@ import { userFields } from '../../records/User';
 import AccountFormApi, { type Picture, type PictureFile } from '../../services/AccountFormApi';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
+import { isRecord, recordOf, type Json } from '../../services/json';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { permissionsAction } from '../../services/permissionsAction';
@@ -67,8 +68,6 @@ export type SocialProfile = {
 /** A field's mark; `literal` when its text is the server's own words rather than a text key. */
 type Mark = FieldMark & { literal?: boolean };
 
-type Json = Record<string, unknown>;
-
 type Props = ScreenProps & { settings: RootState['ServiceReducer']['settings'] };
 
 type State = {
@@ -96,12 +95,10 @@ const PICTURE_OPTIONS = { quality: 1, maxSize: { width: 600, height: 400 } };
 /** The photo-roll folder a photo taken here is also kept in. */
 const PHOTO_ROLL_FOLDER = 'images';
 
-const isJson = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function pictureFile(value: unknown): PictureFile | '' {
-  if (!isJson(value)) return '';
+  if (!isRecord(value)) return '';
   const { uri, type, name } = value;
   return typeof uri === 'string' && uri !== '' && typeof type === 'string' && typeof name === 'string'
     ? { uri, type, name }
@@ -110,7 +107,7 @@ function pictureFile(value: unknown): PictureFile | '' {
 
 function imageSource(value: unknown): ImageSourcePropType {
   if (typeof value === 'number') return value;
-  if (isJson(value) && typeof value.uri === 'string' && value.uri !== '') return { uri: value.uri };
+  if (isRecord(value) && typeof value.uri === 'string' && value.uri !== '') return { uri: value.uri };
   return Images.avatar_register;
 }
 
@@ -152,7 +149,7 @@ export class RegisterScreen extends Component<Props, State> {
     super(props);
     const navigation = props.navigation;
     const social: unknown = navigation.getParam('loginSocial');
-    const profile = isJson(social) ? social : {};
+    const profile = recordOf(social);
     const value: FormValue = {
       firstName: textParam(profile.firstName),
       lastName: textParam(profile.lastName),
@@ -374,7 +371,7 @@ export class RegisterScreen extends Component<Props, State> {
   }
 
   private onRegisterReply(data: unknown) {
-    const envelope = isJson(data) ? data : {};
+    const envelope = recordOf(data);
     const messages = errorMessagesOf(envelope);
     const marks: Partial<Pick<State, 'phone_error' | 'document_error' | 'errorEmail'>> = {};
 
@@ -411,7 +408,7 @@ export class RegisterScreen extends Component<Props, State> {
 
   private async goToMapScreen(reply: unknown) {
     // A success without a readable user cannot sign anybody in.
-    if (!isJson(reply)) {
+    if (!isRecord(reply)) {
       showToast(strings('error.try_again'), 'long');
       return;
     }

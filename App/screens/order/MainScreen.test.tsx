@@ -1,12 +1,7 @@
-import React from 'react';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import AppStack from '../../core/navigation/AppStack';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
-import { currentStack, navigateTo, navigationRef, type Params } from '../../core/navigation/NavigationFacade';
+import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
 import { restartApp } from '../../core/restart';
 import { createAppStore, type AppStore } from '../../core/store';
@@ -14,9 +9,8 @@ import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';
 import { location } from '../../platform/location';
-import { control, nextReply, requestsTo, startAppTestServer } from '../../../test/devServer';
-import type { DevServer } from '../../../devserver/server';
-import MainScreen from './MainScreen';
+import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { openDrawer, openMainScreen, settle } from '../../../test/mainScreen';
 
 // The device's toast is the edge here: the app's own toast helper runs for real up to it.
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -31,11 +25,7 @@ jest.mock('../../platform/location', () => ({
 const askToEnable = location.askToEnableServices as jest.MockedFunction<typeof location.askToEnableServices>;
 const stopListener = location.stopProviderStatusListener as jest.Mock;
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startAppTestServer();
-});
-afterAll(() => server.close());
+useAppTestServer();
 
 let store: AppStore;
 
@@ -48,31 +38,6 @@ async function storedUser(): Promise<User> {
   user.setToken('tok-5');
   await user.store(Constants.USER_MODEL_STORAGE);
   return user;
-}
-
-async function openMainScreen(params?: Params) {
-  store = createAppStore();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ MainScreen }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('MainScreen', params));
-  await screen.findByTestId('screen-MainScreen');
-}
-
-/** Lets the drawer finish sliding. */
-function settle() {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-}
-
-async function openDrawer() {
-  fireEvent.press(screen.getByTestId('header-left'));
-  await screen.findByTestId('side-menu-header');
-  await settle();
 }
 
 function drawerPanel() {
@@ -100,6 +65,7 @@ let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
 
 beforeEach(async () => {
   restartApp();
+  store = createAppStore();
   await control('reset');
   await AsyncStorage.clear();
   askToEnable.mockReset().mockResolvedValue(true);
@@ -116,7 +82,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('MainScreen', () => {
   it('welcomes the customer it was opened with', async () => {
     const user = await storedUser();
-    await openMainScreen({ user });
+    await openMainScreen(store, { user });
     expect(jest.mocked(showToast).mock.calls).toEqual([['Welcome, Ana', 'short']]);
     expect(screen.getByTestId('main-map')).toBeTruthy();
   });
@@ -126,12 +92,12 @@ describe('MainScreen', () => {
     ['without a user', false],
   ])('shows no welcome when opened %s', async (_name, withUser) => {
     const user = await storedUser();
-    await openMainScreen(withUser ? { user, screen: 'ServiceInProgressScreen' } : undefined);
+    await openMainScreen(store, withUser ? { user, screen: 'ServiceInProgressScreen' } : undefined);
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('shows the menu button and the avatar in its header', async () => {
-    await openMainScreen();
+    await openMainScreen(store);
     expect(screen.getByTestId('header-menu-icon')).toBeTruthy();
     expect(screen.getByTestId('header-avatar')).toBeTruthy();
   });
@@ -139,7 +105,7 @@ describe('MainScreen', () => {
   it.each<[RouteName]>([['MyRequestsScreen'], ['PaymentScreen'], ['CheckingAccountScreen'], ['TermsScreen']])(
     'the %s row opens that route with screen "MainScreen" and closes the drawer',
     async (route) => {
-      await openMainScreen();
+      await openMainScreen(store);
       await openDrawer();
       fireEvent.press(screen.getByTestId(`side-menu-row-${route}`));
       await screen.findByTestId(`screen-${route}`);
@@ -149,7 +115,7 @@ describe('MainScreen', () => {
   );
 
   it('the menu header opens profile editing with screen "MainScreen"', async () => {
-    await openMainScreen();
+    await openMainScreen(store);
     await openDrawer();
     fireEvent.press(screen.getByTestId('side-menu-header'));
     await screen.findByTestId('screen-EditProfileScreen');
@@ -158,7 +124,7 @@ describe('MainScreen', () => {
 
   it('the home row keeps the main map, hands it its user and only closes the drawer', async () => {
     const user = await storedUser();
-    await openMainScreen({ user });
+    await openMainScreen(store, { user });
     await openDrawer();
     fireEvent.press(screen.getByTestId('side-menu-row-MainScreen'));
     await expectDrawerClosed();
@@ -169,7 +135,7 @@ describe('MainScreen', () => {
 
   it('hands the restored user to itself from the home row when opened without one', async () => {
     await storedUser();
-    await openMainScreen();
+    await openMainScreen(store);
     await openDrawer();
     fireEvent.press(screen.getByTestId('side-menu-row-MainScreen'));
     await expectDrawerClosed();
@@ -179,14 +145,14 @@ describe('MainScreen', () => {
   });
 
   it('a tap on the dimmed layer closes the drawer', async () => {
-    await openMainScreen();
+    await openMainScreen(store);
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-dim'));
     await expectDrawerClosed();
   });
 
   it('closes a drawer left open when the main map regains focus', async () => {
-    await openMainScreen();
+    await openMainScreen(store);
     await openDrawer();
     await act(async () => navigateTo('TermsScreen'));
     await screen.findByTestId('screen-TermsScreen');
@@ -198,7 +164,7 @@ describe('MainScreen', () => {
 
   it('asks before leaving the app on the hardware back button', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await openMainScreen();
+    await openMainScreen(store);
     await openDrawer();
     pressBack();
     await expectDrawerClosed();
@@ -216,7 +182,7 @@ describe('MainScreen', () => {
   });
 
   it('leaves the back button to the stack while another screen is on top', async () => {
-    await openMainScreen();
+    await openMainScreen(store);
     await act(async () => navigateTo('TermsScreen'));
     await screen.findByTestId('screen-TermsScreen');
     pressBack();
@@ -225,7 +191,7 @@ describe('MainScreen', () => {
   });
 
   it('loads the instruction types and the services into the store', async () => {
-    await openMainScreen();
+    await openMainScreen(store);
     await waitFor(() => expect(store.getState().ServiceReducer.serviceList).not.toBeNull());
     await waitFor(() => expect(store.getState().ServiceReducer.actionTypesList).not.toBeNull());
     const { actionTypesList, serviceList } = store.getState().ServiceReducer;
@@ -245,7 +211,7 @@ describe('MainScreen', () => {
   it('leaves the store alone and tells the customer when the service types cannot be loaded', async () => {
     await nextReply('/application/types', { status: 500 });
     await nextReply('/application/types', { error: 'Types are down' });
-    await openMainScreen();
+    await openMainScreen(store);
     await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
     await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('Types are down', 'short'));
     expect(store.getState().ServiceReducer.serviceList).toBeNull();
@@ -254,7 +220,7 @@ describe('MainScreen', () => {
 
   it('asks to switch location on until the customer does, and stops listening for it when unmounted', async () => {
     askToEnable.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
-    await openMainScreen();
+    await openMainScreen(store);
     await waitFor(() => expect(askToEnable).toHaveBeenCalledTimes(3));
     expect(askToEnable.mock.calls[0]?.[0]).toEqual({
       message: 'You did not active the location service of your device',
