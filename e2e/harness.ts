@@ -25,7 +25,7 @@ function findChromium(): string {
 export type E2E = { browser: Browser; close(): Promise<void> };
 
 export async function startE2E(): Promise<E2E> {
-  const server = await startDevServer({ port: PORT, dist: path.join(__dirname, '..', 'dist') });
+  const server = await startDevServer({ port: PORT, dist: path.resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist') });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -5,6 +5,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
+import { currentSession } from '../core/session';
 
 /** What every operation resolves with; the body (`data`) is the server's untrusted reply, JSON or text. */
 export type ApiReply = AxiosResponse<unknown>;
@@ -45,12 +46,16 @@ export default class ApiClient {
     });
   }
 
+  // A call belongs to the session it was made in: a restart aborts it, and its outcome never
+  // reaches a screen of the next session.
   private get(path: string, query?: QueryFields): Promise<ApiReply> {
-    return this.api.get(path, { params: query });
+    const session = currentSession();
+    return session.scope(this.api.get(path, { params: query, signal: session.signal }));
   }
 
   private post(path: string, body: BodyFields): Promise<ApiReply> {
-    return this.api.post(path, body);
+    const session = currentSession();
+    return session.scope(this.api.post(path, body, { signal: session.signal }));
   }
 
   // Account

@@ -1,15 +1,14 @@
-// Which screen each route shows. A route missing here shows the placeholder screen.
+// Which screen each route shows. A route missing here shows the placeholder screen. Only the
+// start-up and login screens are loaded with the app; every other screen when it is first opened.
 import type { ScreenTable } from './AppStack';
+import { lazyScreen } from './lazyScreen';
 import SplashScreen from '../SplashScreen';
-import MainScreen from '../../screens/order/MainScreen';
-import RegisterScreen from '../../screens/account/RegisterScreen';
 import LoginScreen from '../../screens/account/LoginScreen';
-import PasswordScreen from '../../screens/account/PasswordScreen';
 
 export const SCREENS: ScreenTable = {
   SplashScreen,
-  MainScreen,
-  RegisterScreen,
   LoginScreen,
-  PasswordScreen,
+  RegisterScreen: lazyScreen(() => require('../../screens/account/RegisterScreen')),
+  PasswordScreen: lazyScreen(() => require('../../screens/account/PasswordScreen')),
+  MainScreen: lazyScreen(() => require('../../screens/order/MainScreen')),
 };
