@@ -187,8 +187,13 @@ const rows: Row[] = [
     method: 'GET', path: '/user/request_details', query: [['user_id', '7'], ['token', 'tk'], ['request_id', '41']],
   },
   {
-    name: 'CancelRequest (the typed reason stays on the device)',
+    name: 'CancelRequest with the customer\'s reason',
     call: (c) => c.CancelRequest(7, 'tk', 41, 'took too long'),
+    method: 'POST', path: '/user/request/cancel_by_user', body: { user_id: 7, token: 'tk', request_id: 41, reason: 'took too long' },
+  },
+  {
+    name: 'CancelRequest without a reason (the wait\'s cancel)',
+    call: (c) => c.CancelRequest(7, 'tk', 41),
     method: 'POST', path: '/user/request/cancel_by_user', body: { user_id: 7, token: 'tk', request_id: 41 },
   },
   {
@@ -210,9 +215,9 @@ const rows: Row[] = [
     method: 'GET', path: '/user/request/invoice', query: [['user_id', '7'], ['token', 'tk'], ['request_id', '41']],
   },
   {
-    name: 'SetRatingRequest (no token)',
-    call: (c) => c.SetRatingRequest(7, 12, 5, 41, 'Ótimo'),
-    method: 'POST', path: '/user/rating', body: { user_id: 7, provider_id: 12, rating: 5, request_id: 41, comment: 'Ótimo' },
+    name: 'SetRatingRequest (the token right after the user id)',
+    call: (c) => c.SetRatingRequest(7, 'tk', 12, 5, 41, 'Ótimo'),
+    method: 'POST', path: '/user/rating', body: { user_id: 7, token: 'tk', provider_id: 12, rating: 5, request_id: 41, comment: 'Ótimo' },
   },
   {
     name: 'GetRatingRequest',

@@ -242,9 +242,9 @@ export default class ApiClient {
     return this.get(Constants.GET_REQUEST_URL, { user_id, token, request_id });
   }
 
-  /** The server takes no reason for an immediate request's cancellation; `_reason` is accepted and not sent. */
-  CancelRequest(user_id: number, token: string, request_id: number, _reason?: string): Promise<ApiReply> {
-    return this.post(Constants.CANCEL_REQUEST_URL, { user_id, token, request_id });
+  /** The customer's reason travels when one is given; the wait's own cancel gives none. */
+  CancelRequest(user_id: number, token: string, request_id: number, reason?: string): Promise<ApiReply> {
+    return this.post(Constants.CANCEL_REQUEST_URL, { user_id, token, request_id, reason });
   }
 
   CancelFutureRequest(user_id: number, token: string, reason: string, request_id: number): Promise<ApiReply> {
@@ -271,12 +271,13 @@ export default class ApiClient {
 
   SetRatingRequest(
     user_id: number,
+    token: string,
     provider_id: number,
     rating: number,
     request_id: number,
     comment: string,
   ): Promise<ApiReply> {
-    return this.post(Constants.SET_RATING_REQUEST_URL, { user_id, provider_id, rating, request_id, comment });
+    return this.post(Constants.SET_RATING_REQUEST_URL, { user_id, token, provider_id, rating, request_id, comment });
   }
 
   GetRatingRequest(user_id: number, token: string, request_id: number): Promise<ApiReply> {
