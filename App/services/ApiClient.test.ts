@@ -277,6 +277,24 @@ const rows: Row[] = [
     method: 'POST', path: '/user/review_provider', body: { id: 7, token: 'tk', provider_id: 12 },
   },
   {
+    name: 'GetProviderEstimate',
+    call: (c) => c.GetProviderEstimate(7, 'tk', -23.55, -46.63, -23.56, -46.65, 12, 22, 4),
+    method: 'POST', path: '/user/estimate_provider',
+    body: {
+      id: 7, token: 'tk', latitude: -23.55, longitude: -46.63, provider_latitude: -23.56, provider_longitude: -46.65,
+      provider_id: 12, type: 22, category_id: 4,
+    },
+  },
+  {
+    name: 'GetProviderEstimate without a provider position or sub-category',
+    call: (c) => c.GetProviderEstimate(7, 'tk', -23.55, -46.63, null, null, 0, 22),
+    method: 'POST', path: '/user/estimate_provider',
+    body: {
+      id: 7, token: 'tk', latitude: -23.55, longitude: -46.63, provider_latitude: null, provider_longitude: null,
+      provider_id: 0, type: 22, category_id: null,
+    },
+  },
+  {
     name: 'GetActiveProviderAddress',
     call: (c) => c.GetActiveProviderAddress(7, 'tk', 12),
     method: 'POST', path: '/user/getactiveprovideraddress', body: { id: 7, token: 'tk', provider_id: 12 },

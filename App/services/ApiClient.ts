@@ -365,6 +365,34 @@ export default class ApiClient {
     return this.post(Constants.GET_REVIEWS_FROM_PROVIDER, { id, token, provider_id });
   }
 
+  /**
+   * The price, time and distance of one service by one provider. The provider's position is null
+   * when the provider is not chosen yet, and `category_id` null before a sub-category is.
+   */
+  GetProviderEstimate(
+    id: number,
+    token: string,
+    latitude: number,
+    longitude: number,
+    provider_latitude: number | null,
+    provider_longitude: number | null,
+    provider_id: number,
+    type: number,
+    category_id: number | null = null,
+  ): Promise<ApiReply> {
+    return this.post(Constants.GET_PROVIDER_ESTIMATE, {
+      id,
+      token,
+      latitude,
+      longitude,
+      provider_latitude,
+      provider_longitude,
+      provider_id,
+      type,
+      category_id,
+    });
+  }
+
   GetActiveProviderAddress(id: number, token: string, provider_id: number): Promise<ApiReply> {
     return this.post(Constants.GET_ACTIVE_PROVIDER_ADDRESS, { id, token, provider_id });
   }

@@ -57,6 +57,7 @@ const endpoints = {
   GET_PROVIDERS_LIST_URL: '/user/provider_list',
   GET_PROVIDERS_LIST_URL_ARRAY: '/user/provider_list_array',
   GET_REVIEWS_FROM_PROVIDER: '/user/review_provider',
+  GET_PROVIDER_ESTIMATE: '/user/estimate_provider',
   GET_ACTIVE_PROVIDER_ADDRESS: '/user/getactiveprovideraddress',
   CEP_INFO: '/application/zip_code',
 } as const;
