@@ -32,6 +32,13 @@ const table = {
   },
   page_not_found: { en: 'Page not found', pt: 'Página não encontrada', es: 'Página no encontrada' },
   zip_invalid: { en: 'Invalid zip code', pt: 'CEP inválido', es: 'Código postal inválido' },
+  card_invalid_number: { en: 'Invalid card number', pt: 'Número de cartão inválido', es: 'Número de tarjeta inválido' },
+  card_invalid_cvc: { en: 'Invalid security code', pt: 'Código de segurança inválido', es: 'Código de seguridad inválido' },
+  card_expired: { en: 'Invalid or past expiry date', pt: 'Validade inválida ou vencida', es: 'Vencimiento inválido o pasado' },
+  card_added: { en: 'Card added', pt: 'Cartão adicionado', es: 'Tarjeta agregada' },
+  card_not_found: { en: 'Card not found', pt: 'Cartão não encontrado', es: 'Tarjeta no encontrada' },
+  enrolment_expired: { en: 'This enrolment link has expired', pt: 'Este link de cadastro expirou', es: 'Este enlace de registro expiró' },
+  invalid_date: { en: 'Invalid date', pt: 'Data inválida', es: 'Fecha inválida' },
   unknown_operation: { en: 'Unknown operation', pt: 'Operação desconhecida', es: 'Operación desconocida' },
   method_not_allowed: { en: 'Method not allowed', pt: 'Método não permitido', es: 'Método no permitido' },
 } satisfies Record<string, Record<Lang, string>>;

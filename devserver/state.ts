@@ -1,7 +1,9 @@
 // The dev server's in-memory world, rebuilt from the fixtures on every reset: customers (with
 // hashed passwords), uploaded pictures and the social test profile.
 import crypto from 'node:crypto';
+import { cardFixtures, type CardRecord } from './fixtures/cards';
 import { catalogueExtras, actionTypes, serviceTypes, type TypeFixture } from './fixtures/catalogue';
+import { LEDGER_USER_ID, ledgerFixtures } from './fixtures/ledger';
 import { pageFixtures, type PageFixture } from './fixtures/pages';
 import { providerFixtures, type ProviderFixture } from './fixtures/providers';
 import { paymentSettingsFixture, settingsFixture } from './fixtures/settings';
@@ -52,6 +54,11 @@ export class DevState {
   providers: ProviderFixture[] = [];
   uploads = new Map<string, Upload>();
   socialProfile: SocialProfile | null = null;
+  cards: CardRecord[] = [];
+  nextCardId = 1;
+  ledger: LedgerRow[] = [];
+  /** One-time enrolment page tickets, each naming the customer it was handed to. */
+  enrolmentTickets = new Map<string, number>();
   private nextUserId = 1;
 
   constructor() {
@@ -71,6 +78,10 @@ export class DevState {
     this.providers = clone(providerFixtures);
     this.uploads.clear();
     this.socialProfile = clone(socialProfileFixture);
+    this.cards = clone(cardFixtures);
+    this.nextCardId = Math.max(...cardFixtures.map((card) => card.id)) + 1;
+    this.ledger = buildLedger(new Date());
+    this.enrolmentTickets.clear();
   }
 
   allocateUserId(): number {
@@ -95,6 +106,28 @@ export class DevState {
     if (!user || user.token === '' || !timingSafeEqualText(user.token, token)) return undefined;
     return user;
   }
+}
+
+export type LedgerRow = {
+  user_id: number;
+  compensation_date: string;
+  description: string;
+  reason: string;
+  value: number | string;
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A local calendar day as "YYYY-MM-DD". */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function buildLedger(today: Date): LedgerRow[] {
+  return ledgerFixtures.map(({ daysAgo, time, ...row }) => {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo);
+    return { user_id: LEDGER_USER_ID, compensation_date: `${dayText(day)} ${time}`, ...row };
+  });
 }
 
 function timingSafeEqualText(a: string, b: string): boolean {

@@ -2,7 +2,8 @@
 import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { applicationRoutes } from './application';
+import { paymentRoutes } from './payments';
 import { requestRoutes } from './requests';
 import { startupRoutes } from './startup';
 
-export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes];
+export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes, ...paymentRoutes];
