@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import { cardFixtures, type CardRecord } from './fixtures/cards';
 import { catalogueExtras, actionTypes, serviceTypes, type TypeFixture } from './fixtures/catalogue';
+import { historyFixtures, scheduleFixtures, type HistoryFixture, type ScheduleFixture } from './fixtures/history';
 import { LEDGER_USER_ID, ledgerFixtures } from './fixtures/ledger';
 import { pageFixtures, type PageFixture } from './fixtures/pages';
 import { providerFixtures, type ProviderFixture } from './fixtures/providers';
@@ -59,6 +60,9 @@ export class DevState {
   ledger: LedgerRow[] = [];
   /** One-time enrolment page tickets, each naming the customer it was handed to. */
   enrolmentTickets = new Map<string, number>();
+  /** Past requests (newest first) and schedules (soonest first) of the fixtures. */
+  history: HistoryFixture[] = [];
+  schedules: ScheduleFixture[] = [];
   private nextUserId = 1;
 
   constructor() {
@@ -82,6 +86,9 @@ export class DevState {
     this.nextCardId = Math.max(...cardFixtures.map((card) => card.id)) + 1;
     this.ledger = buildLedger(new Date());
     this.enrolmentTickets.clear();
+    const now = new Date();
+    this.history = historyFixtures(now);
+    this.schedules = scheduleFixtures(now);
   }
 
   allocateUserId(): number {

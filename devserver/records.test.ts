@@ -1,0 +1,94 @@
+import type { DevServer } from './server';
+import { api, control, startTestServer } from './testing';
+import { DEMO_TOKEN } from './fixtures/users';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => control(server, 'reset'));
+
+const demo = `user_id=101&token=${DEMO_TOKEN}`;
+
+describe('paged lists', () => {
+  it.each([
+    ['/user/my_history', [8, 8, 4]],
+    ['/user/my_schedules', [8, 8, 1]],
+  ])('%s answers three pages on `page`, then an empty one', async (path, sizes) => {
+    const seen = new Set<number>();
+    for (const [index, size] of sizes.entries()) {
+      const page = index + 1;
+      const reply = await api(server, `${path}?${demo}&page=${page}`);
+      expect(reply.json.success).toBe(true);
+      expect(reply.json.data).toHaveLength(size);
+      expect(reply.json.next_page).toBe(page < sizes.length ? page + 1 : 0);
+      for (const item of reply.json.data) seen.add(item.id);
+    }
+    expect(seen.size).toBe(sizes.reduce((a, b) => a + b));
+    const after = await api(server, `${path}?${demo}&page=4`);
+    expect(after.json).toEqual({ success: true, data: [], next_page: 0 });
+  });
+
+  it('pages on `page`, not on `type`', async () => {
+    const reply = await api(server, `/user/my_history?${demo}&type=2`);
+    const second = await api(server, `/user/my_history?${demo}&page=2`);
+    expect(reply.json.data[0].id).not.toBe(second.json.data[0].id);
+    expect(reply.json.next_page).toBe(2);
+  });
+
+  it('sends protocol pictures and schedule points as JSON text, and history items carry their payment mode', async () => {
+    const history = (await api(server, `/user/my_history?${demo}&page=1`)).json.data;
+    const first = history[0];
+    expect(JSON.parse(first.points[0].images)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/static\/icons\//), expect.any(String)]);
+    expect(history.map((item: { payment_mode: number }) => item.payment_mode)).toEqual(expect.arrayContaining([0, 1, 2]));
+    const schedules = (await api(server, `/user/my_schedules?${demo}&page=1`)).json.data;
+    expect(JSON.parse(schedules[0].points)[0]).toEqual({ title: 'A', address: expect.any(String) });
+  });
+
+  it.each(['/user/my_history', '/user/my_schedules', '/user/history'])('%s refuses a wrong token with 406', async (path) => {
+    const reply = await api(server, `${path}?user_id=101&token=wrong&page=1`);
+    expect(reply.json).toMatchObject({ success: false, error_code: 406 });
+  });
+});
+
+describe('schedule cancellation', () => {
+  const cancel = (body: Record<string, unknown>) =>
+    api(server, '/user/request/delete_future', { method: 'POST', json: { user_id: 101, token: DEMO_TOKEN, ...body } });
+
+  it('removes the schedule from the list', async () => {
+    const before = (await api(server, `/user/my_schedules?${demo}&page=1`)).json.data;
+    expect((await cancel({ reason: 'changed plans', request_id: before[0].id })).json.success).toBe(true);
+    const after = (await api(server, `/user/my_schedules?${demo}&page=1`)).json.data;
+    expect(after.map((item: { id: number }) => item.id)).not.toContain(before[0].id);
+  });
+
+  it.each([
+    ['an empty reason', { reason: '', request_id: 7000 }],
+    ['an unknown schedule', { reason: 'x', request_id: 1 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await cancel(body)).json.success).toBe(false);
+  });
+});
+
+describe('rides of a range', () => {
+  const ymd = (date: Date) => `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+
+  it('answers the completed rides between the two dates, year first', async () => {
+    const today = new Date();
+    const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 5);
+    const reply = await api(server, `/user/history?${demo}&from_date=${ymd(from)}&to_date=${ymd(today)}`);
+    expect(reply.json.success).toBe(true);
+    expect(reply.json.rides.length).toBeGreaterThan(0);
+    for (const ride of reply.json.rides) {
+      expect(ride).toMatchObject({ id: expect.any(Number), date: expect.any(String), total_formatted: expect.stringMatching(/,\d\d$/) });
+      expect(ride.provider).toMatchObject({ first_name: expect.any(String), serviceName: expect.any(String) });
+    }
+  });
+
+  it('refuses a date written day first', async () => {
+    const reply = await api(server, `/user/history?${demo}&from_date=01/05/2024&to_date=01/06/2024`);
+    expect(reply.json.success).toBe(false);
+  });
+});
