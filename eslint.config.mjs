@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 const deviceLibraries = {
   paths: [
     { name: 'react-native', importNames: ['ToastAndroid', 'PermissionsAndroid', 'BackHandler', 'Alert', 'Linking', 'Share'], message: 'Use the facility under App/platform/ instead.' },
-    { name: 'react-native-maps', message: 'Use App/platform/maps instead.' },
+    { name: 'react-native-maps', message: 'Use App/platform/map instead.' },
     { name: 'react-native-webview', message: 'Use App/platform/webView instead.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use App/platform/storage instead.' },
     { name: '@react-native-community/netinfo', message: 'Use App/platform/network instead.' },

@@ -1,0 +1,173 @@
+// The browser's map: Leaflet through react-leaflet, with no tile layer. The ground takes the custom
+// style's base colour, markers are their pictures with their titles under them, route lines are
+// polylines; drag, wheel and button zoom and fit-to-bounds are Leaflet's own.
+import 'leaflet/dist/leaflet.css';
+import React, { useEffect, useMemo } from 'react';
+import { View } from 'react-native';
+import { Asset } from 'expo-asset';
+import L from 'leaflet';
+import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import {
+  DEFAULT_FIT_PADDING,
+  DEFAULT_MARKER_SIZE,
+  coordinatesKey,
+  regionKey,
+  type LatLng,
+  type MapMarker,
+  type MapStyleRule,
+  type MapViewProps,
+  type Region,
+} from './types';
+
+/** Google's own ground colour, for a map without a custom style. */
+const DEFAULT_GROUND = '#e5e3df';
+
+function groundColour(style: readonly MapStyleRule[] | undefined): string {
+  const base = style?.find((rule) => !rule.featureType && rule.elementType === 'geometry');
+  return base?.stylers.find((styler) => styler.color)?.color ?? DEFAULT_GROUND;
+}
+
+function textColour(style: readonly MapStyleRule[] | undefined): string {
+  const labels = style?.find((rule) => !rule.featureType && rule.elementType === 'labels.text.fill');
+  return labels?.stylers.find((styler) => styler.color)?.color ?? '#333333';
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+/** The address of a local (`require`) or remote picture. */
+function pictureAddress(image: MapMarker['image']): string | null {
+  if (typeof image === 'number') return Asset.fromModule(image).uri;
+  if (Array.isArray(image)) return pictureAddress(image[0]);
+  const uri = (image as { uri?: unknown } | undefined)?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+}
+
+function markerIcon(marker: MapMarker, labelColour: string): L.DivIcon {
+  const picture = pictureAddress(marker.image);
+  const { width, height } = picture ? (marker.size ?? DEFAULT_MARKER_SIZE) : { width: 16, height: 16 };
+  const centred = marker.anchor === 'center' || !picture;
+  const title = marker.title ? escapeHtml(marker.title) : '';
+  const body = picture
+    ? `<img src="${escapeHtml(picture)}" alt="" draggable="false" style="display:block;width:${width}px;height:${height}px;object-fit:fill" />`
+    : `<div style="width:${width}px;height:${height}px;border-radius:50%;background:#ea4335;border:2px solid #fff;box-sizing:border-box"></div>`;
+  const label = title
+    ? `<div style="position:absolute;top:${height + 2}px;left:50%;transform:translateX(-50%);white-space:nowrap;font:600 11px sans-serif;color:${labelColour};text-shadow:0 0 2px #fff,0 0 2px #fff">${title}</div>`
+    : '';
+  const testId = marker.testID ? ` data-testid="${escapeHtml(marker.testID)}"` : '';
+  return L.divIcon({
+    className: 'app-map-marker',
+    html: `<div${testId} aria-label="${title}" style="position:relative;width:${width}px;height:${height}px">${body}${label}</div>`,
+    iconSize: [width, height],
+    iconAnchor: [width / 2, centred ? height / 2 : height],
+  });
+}
+
+const toLatLng = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
+
+function regionBounds(region: Region): L.LatLngBoundsExpression {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLng = region.longitudeDelta / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLng],
+    [region.latitude + halfLat, region.longitude + halfLng],
+  ];
+}
+
+/** Moves the map whenever the region's value changes. */
+function RegionFollower({ region }: { region?: Region }) {
+  const map = useMap();
+  // The key stands for the region's value: a new object with the same value moves nothing.
+  const key = regionKey(region);
+  useEffect(() => {
+    if (region) map.fitBounds(regionBounds(region), { animate: false });
+  }, [map, key]);
+  return null;
+}
+
+/** Fits the view around the points whenever their values change. */
+function Fitter({ coordinates, padding }: { coordinates?: readonly LatLng[]; padding: number }) {
+  const map = useMap();
+  const key = coordinatesKey(coordinates);
+  useEffect(() => {
+    if (coordinates?.length) map.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), { padding: [padding, padding], maxZoom: 16 });
+  }, [map, key, padding]);
+  return null;
+}
+
+/** Leaflet measures its box once; a box that is laid out or resized later needs telling. */
+function SizeWatcher() {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
+function MoveReporter({ onRegionChangeComplete }: { onRegionChangeComplete?: (region: Region) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    if (!onRegionChangeComplete) return undefined;
+    const report = () => {
+      const bounds = map.getBounds();
+      const centre = bounds.getCenter();
+      onRegionChangeComplete({
+        latitude: centre.lat,
+        longitude: centre.lng,
+        latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+        longitudeDelta: bounds.getEast() - bounds.getWest(),
+      });
+    };
+    map.on('moveend', report);
+    return () => void map.off('moveend', report);
+  }, [map, onRegionChangeComplete]);
+  return null;
+}
+
+export function LeafletMap(props: MapViewProps) {
+  const { style, testID, region, customMapStyle, markers = [], polylines = [], fitToCoordinates, fitPadding } = props;
+  const ground = groundColour(customMapStyle);
+  const labelColour = textColour(customMapStyle);
+  const icons = useMemo(
+    () => new Map(markers.map((marker) => [marker.key, markerIcon(marker, labelColour)])),
+    [markers, labelColour],
+  );
+  const start = region ?? (fitToCoordinates?.[0] ? { ...fitToCoordinates[0], latitudeDelta: 0.02, longitudeDelta: 0.02 } : undefined);
+  return (
+    <View style={[{ overflow: 'hidden', backgroundColor: ground }, style]} testID={testID}>
+      <MapContainer
+        style={{ width: '100%', height: '100%', background: ground }}
+        center={start ? toLatLng(start) : [0, 0]}
+        zoom={start ? 14 : 2}
+        zoomSnap={0.25}
+        attributionControl={false}
+        zoomControl
+      >
+        <SizeWatcher />
+        <RegionFollower region={region} />
+        <Fitter coordinates={fitToCoordinates} padding={fitPadding ?? DEFAULT_FIT_PADDING} />
+        <MoveReporter onRegionChangeComplete={props.onRegionChangeComplete} />
+        {polylines.map((line) => (
+          <Polyline
+            key={line.key}
+            positions={line.coordinates.map(toLatLng)}
+            pathOptions={{ color: line.color, weight: line.width, className: 'app-map-route' }}
+          />
+        ))}
+        {markers.map((marker) => (
+          <Marker
+            key={marker.key}
+            position={toLatLng(marker.coordinate)}
+            icon={icons.get(marker.key) ?? markerIcon(marker, labelColour)}
+            title={marker.title}
+            keyboard={false}
+          />
+        ))}
+      </MapContainer>
+    </View>
+  );
+}

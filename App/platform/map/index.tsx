@@ -1,0 +1,105 @@
+// Android: Google Maps through react-native-maps. The library is required when the first map is
+// drawn, so screens that never show a map do not load it.
+import React, { Component, useState } from 'react';
+import { Image } from 'react-native';
+import type MapViewType from 'react-native-maps';
+import type { MapStyleElement } from 'react-native-maps';
+import {
+  DEFAULT_FIT_PADDING,
+  DEFAULT_MARKER_SIZE,
+  coordinatesKey,
+  type MapFacility,
+  type MapMarker,
+  type MapViewProps,
+} from './types';
+
+type Maps = typeof import('react-native-maps');
+let maps: Maps | null = null;
+const library = (): Maps => (maps ??= require('react-native-maps') as Maps);
+
+const anchorOf = (marker: MapMarker) => (marker.anchor === 'center' ? { x: 0.5, y: 0.5 } : { x: 0.5, y: 1 });
+
+function PictureMarker({ marker }: { marker: MapMarker }) {
+  const { Marker } = library();
+  // A custom marker is drawn as a snapshot of its view: keep taking snapshots until the picture
+  // (possibly remote) has loaded, then stop, or the map redraws it for ever.
+  const [tracking, setTracking] = useState(true);
+  if (!marker.image) {
+    return <Marker coordinate={marker.coordinate} title={marker.title} testID={marker.testID} />;
+  }
+  const size = marker.size ?? DEFAULT_MARKER_SIZE;
+  return (
+    <Marker
+      coordinate={marker.coordinate}
+      title={marker.title}
+      testID={marker.testID}
+      anchor={anchorOf(marker)}
+      tracksViewChanges={tracking}
+    >
+      <Image source={marker.image} style={size} resizeMode="stretch" onLoadEnd={() => setTracking(false)} />
+    </Marker>
+  );
+}
+
+class GoogleMap extends Component<MapViewProps> {
+  private readonly map = React.createRef<MapViewType>();
+  private ready = false;
+
+  override componentDidUpdate(previous: MapViewProps) {
+    if (coordinatesKey(previous.fitToCoordinates) !== coordinatesKey(this.props.fitToCoordinates)) this.fit();
+  }
+
+  private onMapReady = () => {
+    this.ready = true;
+    this.fit();
+  };
+
+  private fit() {
+    const coordinates = this.props.fitToCoordinates;
+    if (!this.ready || !coordinates?.length) return;
+    const padding = this.props.fitPadding ?? DEFAULT_FIT_PADDING;
+    this.map.current?.fitToCoordinates([...coordinates], {
+      edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+      animated: true,
+    });
+  }
+
+  override render() {
+    const { default: NativeMap, Polyline, PROVIDER_GOOGLE } = library();
+    const { style, testID, region, customMapStyle, markers = [], polylines = [], onRegionChangeComplete } = this.props;
+    return (
+      <NativeMap
+        ref={this.map}
+        provider={PROVIDER_GOOGLE}
+        style={style}
+        testID={testID}
+        region={region}
+        customMapStyle={customMapStyle as MapStyleElement[] | undefined}
+        showsUserLocation={false}
+        followsUserLocation={false}
+        showsMyLocationButton
+        zoomEnabled
+        showsCompass
+        pitchEnabled
+        onMapReady={this.onMapReady}
+        onRegionChangeComplete={onRegionChangeComplete ? (next) => onRegionChangeComplete(next) : undefined}
+      >
+        {polylines.map((line) => (
+          <Polyline
+            key={line.key}
+            coordinates={[...line.coordinates]}
+            strokeColor={line.color}
+            strokeWidth={line.width}
+            testID={line.testID}
+          />
+        ))}
+        {markers.map((marker) => (
+          // A new picture is a new marker, so its snapshots start again.
+          <PictureMarker key={`${marker.key}:${JSON.stringify(marker.image ?? null)}`} marker={marker} />
+        ))}
+      </NativeMap>
+    );
+  }
+}
+
+export const MapView: MapFacility['MapView'] = GoogleMap;

@@ -1,0 +1,100 @@
+// The map screens' shared sheet: the map under a 56-unit header bar, the panels that float over
+// it, the service tiles, the bottom bars and the route-point badge.
+import { Platform, StyleSheet } from 'react-native';
+import ApplicationStyles from './ApplicationStyles';
+import { BootstrapColors, SecondaryButton, projectColors } from '../services/WhiteLabelConfig';
+
+const accent = projectColors.primaryBlue;
+
+export const MapScreenStyles = StyleSheet.create({
+  ...ApplicationStyles.screen,
+  container: { flex: 1, backgroundColor: 'white' },
+  map: { position: 'absolute', top: 56, left: 0, right: 0, bottom: 0, zIndex: -1 },
+  mapServiceInProgress: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: -1,
+    padding: 200,
+    paddingBottom: '90%',
+  },
+  boxInputs: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    top: Platform.OS === 'ios' ? 130 : 69,
+    backgroundColor: 'white',
+    borderBottomWidth: 1,
+    borderBottomColor: BootstrapColors.grey,
+    padding: 10,
+    borderRadius: 2,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    elevation: 4,
+  },
+  titleBox: { fontSize: 16, fontWeight: 'bold', color: BootstrapColors.darkGrey, marginBottom: 4 },
+  labelBox: { fontSize: 13, color: BootstrapColors.muted, marginBottom: 6 },
+  box_bike: {
+    width: 80,
+    height: 80,
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    padding: 4,
+  },
+  iconService: { width: 45, height: 45 },
+  txtService: { fontSize: 11, color: BootstrapColors.darkGrey, textAlign: 'center', marginTop: 2 },
+  PickerMain: { borderWidth: 1, borderColor: accent, borderRadius: 3, marginTop: 10, height: 44, justifyContent: 'center' },
+  areaBottomButton: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 100,
+    backgroundColor: 'white',
+    borderBottomWidth: 8,
+    borderBottomColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  btnNext: {
+    width: 150,
+    height: 50,
+    backgroundColor: SecondaryButton,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  txtBtnNext: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  areaBottom: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#fbfbfb' },
+  buttonExpand: { position: 'absolute', top: 0, right: 0, width: 60, height: 50, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 45, height: 45, borderRadius: 22.5 },
+  icon_star_all: { width: 10, height: 10 },
+  circleIndex: {
+    minWidth: 25,
+    minHeight: 25,
+    borderRadius: 12.5,
+    backgroundColor: '#e9f1f3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  txtIndex: { color: accent, fontWeight: 'bold', fontSize: 13 },
+  txtSeeDetails: { color: accent },
+  buttonHireDetailProvider: {
+    height: 40,
+    flex: 1,
+    backgroundColor: SecondaryButton,
+    borderRadius: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export default MapScreenStyles;
