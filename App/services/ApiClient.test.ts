@@ -225,8 +225,8 @@ const rows: Row[] = [
     method: 'POST', path: '/user/ratingProvider', body: { user_id: 7, token: 'tk', request_id: 41 },
   },
   {
-    name: 'GetMyRequests (four arguments)',
-    call: (c) => c.GetMyRequests(7, 'tk', 'finished', 2),
+    name: 'GetMyRequests (with a type)',
+    call: (c) => c.GetMyRequests(7, 'tk', 2, 'finished'),
     method: 'GET', path: '/user/my_history', query: [['user_id', '7'], ['token', 'tk'], ['type', 'finished'], ['page', '2']],
   },
   {
@@ -369,11 +369,15 @@ describe('query fields', () => {
     ['CheckingAccount with null dates', (c: ApiClient) => c.CheckingAccount(7, 'tk', null, null), []],
     ['UserHistory without dates', (c: ApiClient) => c.UserHistory(7, 'tk'), []],
     ['UserHistory with only an end date', (c: ApiClient) => c.UserHistory(7, 'tk', null, '2024-01-31'), [['to_date', '2024-01-31']]],
-    ['GetMyRequests with three arguments', (c: ApiClient) => c.GetMyRequests(7, 'tk', 3), [['type', '3']]],
   ])('%s leaves null and absent fields out', async (_name, call, rest) => {
     const request = await send(call);
     expect(request.query).toEqual([['user_id', '7'], ['token', 'tk'], ...rest]);
     expect(request.rawQuery).not.toMatch(/null|undefined|page/);
+  });
+
+  it('GetMyRequests with three arguments sends the page number as `page` and no `type`', async () => {
+    const request = await send((c) => c.GetMyRequests(7, 'tk', 3));
+    expect(request.query).toEqual([['user_id', '7'], ['token', 'tk'], ['page', '3']]);
   });
 
   it('encodes values so that a token cannot add or change query fields', async () => {

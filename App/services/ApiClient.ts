@@ -284,8 +284,8 @@ export default class ApiClient {
     return this.post(Constants.GET_RATING_REQUEST_URL, { user_id, token, request_id });
   }
 
-  /** The history tab calls it with three arguments: its page number goes out as `type`, and no `page` key. */
-  GetMyRequests(user_id: number, token: string, type: number | string, page?: number): Promise<ApiReply> {
+  /** One page of the past requests; the server pages on `page` (a `type` is sent only when given). */
+  GetMyRequests(user_id: number, token: string, page: number, type?: number | string): Promise<ApiReply> {
     return this.get(Constants.GET_MY_HISTORY, { user_id, token, type, page });
   }
 
