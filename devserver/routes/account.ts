@@ -8,7 +8,7 @@ export const NOT_REGISTERED = 451;
 export const BAD_CREDENTIALS = 401;
 
 // Deliberately loose: the app checks the shape itself; this only refuses what cannot be an address.
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const PICTURE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -50,12 +50,12 @@ function digits(value: string | undefined): string {
 }
 
 /** A phone compared by its national digits: "+55 (11) 98765-4321" and "11987654321" are one number. */
-function nationalPhone(value: string | undefined): string {
+export function nationalPhone(value: string | undefined): string {
   const all = digits(value);
   return all.length >= 12 && all.startsWith('55') ? all.slice(2) : all;
 }
 
-function storePicture(ctx: Context, file: UploadedFile): string | null {
+export function storePicture(ctx: Context, file: UploadedFile): string | null {
   const extension = PICTURE_TYPES[file.mimeType.toLowerCase()];
   if (!extension || file.data.length === 0) return null;
   const name = `${crypto.randomBytes(8).toString('hex')}.${extension}`;

@@ -3,9 +3,10 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { applicationRoutes } from './application';
 import { paymentRoutes } from './payments';
+import { profileRoutes } from './profile';
 import { providerRoutes } from './providers';
 import { recordRoutes } from './records';
 import { requestRoutes } from './requests';
 import { startupRoutes } from './startup';
 
-export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes, ...paymentRoutes, ...providerRoutes, ...recordRoutes];
+export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes, ...paymentRoutes, ...providerRoutes, ...recordRoutes, ...profileRoutes];
