@@ -10,6 +10,7 @@ const deviceLibraries = {
     { name: '@react-native-community/netinfo', message: 'Use App/platform/network instead.' },
     { name: '@react-native-google-signin/google-signin', message: 'Use App/platform/socialSignIn instead.' },
     { name: 'react-native-fbsdk-next', message: 'Use App/platform/socialSignIn instead.' },
+    { name: '@react-native-community/datetimepicker', message: 'Use App/platform/dateTimePicker instead.' },
   ],
   patterns: [{ group: ['expo-*', '!expo-constants', '!expo-status-bar'], message: 'Device libraries are reached through App/platform/.' }],
 };

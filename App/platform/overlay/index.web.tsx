@@ -3,6 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TOAST_BOTTOM_OFFSET } from '../toast/types';
+import { PromptHost } from '../prompt/PromptHost';
 import { overlayStore, type OverlayDialog } from './overlayStore';
 import type { OverlayHost } from './types';
 
@@ -64,6 +65,7 @@ export const PlatformOverlayHost: OverlayHost = () => {
         </View>
       ) : null}
       {dialog ? <DialogCard key={dialog.id} dialog={dialog} /> : null}
+      <PromptHost />
     </>
   );
 };
