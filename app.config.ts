@@ -17,6 +17,10 @@ type BrandFile = {
   WPACKAGE_NAME: string;
   REACHABILITY_URL: string;
   SOCIAL_TEST_PROFILES?: boolean;
+  /** The maps, places and directions services: Google's "https://maps.googleapis.com/maps/api", or the dev server's stand-in. */
+  WMAPS_URL?: string;
+  /** Where the browser build places the customer when the browser gives no position. */
+  DEMO_START_POSITION?: { latitude: number; longitude: number };
 };
 
 function readBrand(brand: string): BrandFile {
@@ -32,9 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const baseUrl = env.APP_BASE_URL ?? brand.WBASE_URL;
   const socketUrl = env.APP_SOCKET_URL ?? brand.WSOCKET_URL;
   const reachabilityUrl = env.APP_REACHABILITY_URL ?? brand.REACHABILITY_URL;
+  const mapsUrl = env.APP_MAPS_URL ?? brand.WMAPS_URL ?? 'https://maps.googleapis.com/maps/api';
   for (const [name, value] of [
     ['WBASE_URL', baseUrl],
     ['WSOCKET_URL', socketUrl],
+    ['WMAPS_URL', mapsUrl],
   ] as const) {
     const problem = checkServerAddress(value);
     if (problem) throw new Error(`brand/${env.BRAND ?? 'demo'}.json: ${name} ${problem}`);
@@ -52,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     WFACEBOOK_APP_ID: env.FACEBOOK_APP_ID ?? '',
     REACHABILITY_URL: reachabilityUrl,
     SOCIAL_TEST_PROFILES: brand.SOCIAL_TEST_PROFILES === true,
+    WMAPS_URL: mapsUrl,
+    DEMO_START_POSITION: brand.DEMO_START_POSITION ?? null,
   };
 
   return {

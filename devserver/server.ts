@@ -8,6 +8,7 @@ import { handleCors } from './cors';
 import { HttpError, langOf, readBody, Router, send, type Context, type ParsedBody, type Reply } from './http';
 import { msg } from './messages';
 import { allRoutes } from './routes';
+import { MAPS_PREFIX } from './routes/maps';
 import { attachSockets } from './socket';
 import { DevState } from './state';
 import { serveDist, servePicture } from './static';
@@ -57,9 +58,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return false;
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  /** `prefix` is cut off the path: the API's, or none for the maps stand-ins, whose routes keep theirs. */
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, prefix = API_PREFIX): Promise<void> {
     const method = req.method ?? 'GET';
-    const path = normalisePath(url.pathname.slice(API_PREFIX.length) || '/');
+    const path = normalisePath(url.pathname.slice(prefix.length) || '/');
     const lang = langOf(req.headers.locale);
     const query = Object.fromEntries(url.searchParams);
     let body: ParsedBody = { fields: {}, files: [], kind: 'none' };
@@ -120,6 +122,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const { pathname } = url;
     const method = req.method ?? 'GET';
     if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) return handleApi(req, res, url);
+    // The demo brand's maps address: place search and directions, scripted and logged like the API.
+    if (pathname.startsWith(`${MAPS_PREFIX}/`)) return handleApi(req, res, url, '');
     if (pathname.startsWith('/__control/')) return handleControl({ state, control, io, origin }, req, res, url);
     if (pathname === REACHABILITY_PATH) return handleReachability(req, res);
     const readOnly = method === 'GET' || method === 'HEAD';

@@ -12,6 +12,7 @@ mkdir -p "$TMPDIR"
 export APP_BASE_URL="http://127.0.0.1:${port}/api/v1"
 export APP_SOCKET_URL="http://127.0.0.1:${port}"
 export APP_REACHABILITY_URL="http://127.0.0.1:${port}/reachability"
+export APP_MAPS_URL="http://127.0.0.1:${port}/maps/api"
 rm -rf "$dist"
 npx expo export --platform web --output-dir "$dist" --clear >"$TMPDIR/export.log" 2>&1 || {
   cat "$TMPDIR/export.log"

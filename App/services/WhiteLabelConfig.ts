@@ -17,6 +17,8 @@ type WhiteLabelExtra = {
   WFACEBOOK_APP_ID: string;
   REACHABILITY_URL: string;
   SOCIAL_TEST_PROFILES: boolean;
+  WMAPS_URL: string;
+  DEMO_START_POSITION: { latitude: number; longitude: number } | null;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as { whiteLabel?: Partial<WhiteLabelExtra> };
@@ -35,6 +37,17 @@ export const WFACEBOOK_APP_ID = brand.WFACEBOOK_APP_ID ?? '';
 export const REACHABILITY_URL = brand.REACHABILITY_URL ?? 'https://www.google.com';
 /** Browser build only: social sign-in takes a test profile from the dev server. */
 export const SOCIAL_TEST_PROFILES = brand.SOCIAL_TEST_PROFILES === true;
+/** The maps services (places search, directions): Google's address, or the dev server's stand-in. */
+export const WMAPS_URL = (brand.WMAPS_URL ?? 'https://maps.googleapis.com/maps/api').replace(/\/+$/, '');
+/** The demo brand's start position: where the browser build places the customer it cannot locate. */
+export const DEMO_START_POSITION = validPosition(brand.DEMO_START_POSITION);
+
+function validPosition(value: unknown): { latitude: number; longitude: number } | null {
+  const { latitude, longitude } = (value ?? {}) as { latitude?: unknown; longitude?: unknown };
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
 
 /**
  * Why this build cannot talk to its servers safely, or null. The root shows this message instead of
@@ -45,6 +58,8 @@ export function whiteLabelProblem(): string | null {
   if (base) return `The API address ${base}.`;
   const socket = checkServerAddress(WSOCKET_URL);
   if (socket) return `The real-time address ${socket}.`;
+  const maps = checkServerAddress(WMAPS_URL);
+  if (maps) return `The maps address ${maps}.`;
   return null;
 }
 

@@ -2,6 +2,8 @@
 import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { applicationRoutes } from './application';
+import { estimateRoutes } from './estimate';
+import { mapRoutes } from './maps';
 import { paymentRoutes } from './payments';
 import { profileRoutes } from './profile';
 import { providerRoutes } from './providers';
@@ -9,4 +11,4 @@ import { recordRoutes } from './records';
 import { requestRoutes } from './requests';
 import { startupRoutes } from './startup';
 
-export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes, ...paymentRoutes, ...providerRoutes, ...recordRoutes, ...profileRoutes];
+export const allRoutes: Route[] = [...startupRoutes, ...accountRoutes, ...applicationRoutes, ...requestRoutes, ...paymentRoutes, ...providerRoutes, ...recordRoutes, ...profileRoutes, ...mapRoutes, ...estimateRoutes];

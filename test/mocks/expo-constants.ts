@@ -14,6 +14,8 @@ jest.mock('expo-constants', () => {
     WFACEBOOK_APP_ID: '',
     REACHABILITY_URL: `${TEST_ORIGIN}/reachability`,
     SOCIAL_TEST_PROFILES: false,
+    WMAPS_URL: `${TEST_ORIGIN}/maps/api`,
+    DEMO_START_POSITION: { latitude: -23.5614, longitude: -46.6559 },
   };
   const constants = { ...actual.default, expoConfig: { ...actual.default.expoConfig, name: 'Valdrix', slug: 'valdrix-demo', extra: { whiteLabel } } };
   return { __esModule: true, ...actual, default: constants };

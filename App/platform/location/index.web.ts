@@ -1,5 +1,8 @@
 // The browser has no switch for location services: location counts as on wherever geolocation
-// exists, and no status event is ever reported.
+// exists, and no status event is ever reported. A brand with a demo start position (the demo brand)
+// reports that position whenever the browser gives none (refused, unavailable, timed out), so the
+// demo works on a desktop.
+import { DEMO_START_POSITION } from '../../services/WhiteLabelConfig';
 import {
   PositionError,
   type DeviceLocation,
@@ -45,18 +48,41 @@ function getCurrentPosition(options?: PositionOptions): Promise<Position> {
   });
 }
 
+/** The demo start position as a fix taken now, or null for a brand without one. */
+function startPosition(): Position | null {
+  return DEMO_START_POSITION ? { ...DEMO_START_POSITION, accuracy: null, timestamp: Date.now() } : null;
+}
+
 export const location: DeviceLocation = {
-  getCurrentPosition,
+  async getCurrentPosition(options) {
+    try {
+      return await getCurrentPosition(options);
+    } catch (error) {
+      const fallback = startPosition();
+      if (fallback) return fallback;
+      throw error;
+    }
+  },
 
   watchPosition(onPosition, onError, options) {
+    // A failing watch reports the start position once instead of the error; the watch goes on,
+    // so a position the browser finds later still arrives.
+    let fellBack = false;
+    const fail = (error: PositionError) => {
+      const fallback = startPosition();
+      if (!fallback) return onError(error);
+      if (fellBack) return;
+      fellBack = true;
+      onPosition(fallback);
+    };
     const service = geolocation();
     if (!service) {
-      const report = setTimeout(() => onError(noGeolocation()), 0);
+      const report = setTimeout(() => fail(noGeolocation()), 0);
       return () => clearTimeout(report);
     }
     const id = service.watchPosition(
       (fix) => onPosition(toPosition(fix)),
-      (error) => onError(toPositionError(error)),
+      (error) => fail(toPositionError(error)),
       browserOptions(options),
     );
     return () => service.clearWatch(id);
