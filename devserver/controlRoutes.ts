@@ -4,6 +4,8 @@ import type { Server } from 'socket.io';
 import { normalisePath, type ControlState, type ReplyScript } from './control';
 import { socialProfileFixture, type SocialProfile } from './fixtures/socialProfile';
 import { HttpError, int, readBody, send, type Fields } from './http';
+import { bookEntryView } from './requestBook';
+import type { ProviderAction } from './scriptedProvider';
 import { absolute, publicUser, type DevState } from './state';
 import { channelFor, channelRooms, REQUEST_UPDATE, requestUpdatePayload } from './socket';
 
@@ -101,6 +103,24 @@ async function emit(deps: ControlDeps, input: Fields): Promise<Fields> {
   return { event: input.event, channel, data, delivered };
 }
 
+/** The scripted provider acts on the request named, or on the latest one still waiting. */
+function providerStep(state: DevState, action: ProviderAction, input: Fields): Fields {
+  const id = input.request_id === undefined ? undefined : int(input.request_id);
+  if (input.request_id !== undefined && id === undefined) invalid('request_id: a whole number');
+  const request = state.scriptedProvider.act(action, id);
+  if (!request) invalid(id === undefined ? 'No request is waiting for a provider' : `Request ${id} cannot be given that step now`);
+  return { request: bookEntryView(request) };
+}
+
+/** `accept_after_ms`: the delay of the automatic acceptance; null turns it off. */
+function providerAuto(state: DevState, input: Fields): Fields {
+  const value = input.accept_after_ms;
+  const delay = value === null ? null : int(value);
+  if (delay === undefined || (delay !== null && (delay < 0 || delay > MAX_DELAY_MS))) invalid(`accept_after_ms: null or a whole number from 0 to ${MAX_DELAY_MS}`);
+  state.scriptedProvider.acceptAfterMs = delay;
+  return { accept_after_ms: delay };
+}
+
 async function dispatch(deps: ControlDeps, name: string, method: string, input: Fields, query: URLSearchParams): Promise<Fields | null> {
   const { state, control, io, origin } = deps;
   const read = method === 'GET' || method === 'POST';
@@ -121,6 +141,12 @@ async function dispatch(deps: ControlDeps, name: string, method: string, input: 
       return {};
     case 'POST emit':
       return emit(deps, input);
+    case 'POST provider-accept':
+    case 'POST provider-refuse':
+    case 'POST provider-cancel':
+      return providerStep(state, name.slice('provider-'.length) as ProviderAction, input);
+    case 'POST provider-auto':
+      return providerAuto(state, input);
     case 'POST social-profile':
       if (input.available === false) state.socialProfile = null;
       else state.socialProfile = profileFrom(input);
@@ -135,6 +161,8 @@ async function dispatch(deps: ControlDeps, name: string, method: string, input: 
       const wanted = typeof input.method === 'string' ? input.method : (query.get('method') ?? undefined);
       return { requests: control.listRequests({ path, method: wanted?.toUpperCase() }) };
     }
+    case 'request-book':
+      return { requests: state.requestBook.all().map(bookEntryView) };
     case 'socket-events':
       return { events: control.listSocketEvents() };
     case 'rooms':

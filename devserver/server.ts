@@ -149,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
+  state.scriptedProvider.attach((event, channel, data) => io.to(channel).emit(event, channel, data), origin);
 
   return {
     url: origin,
@@ -159,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        state.scriptedProvider.stop();
         io.disconnectSockets(true);
         server.closeAllConnections();
         io.close(() => resolve());

@@ -10,6 +10,8 @@ import { providerFixtures, type ProviderFixture } from './fixtures/providers';
 import { paymentSettingsFixture, settingsFixture } from './fixtures/settings';
 import { socialProfileFixture, type SocialProfile } from './fixtures/socialProfile';
 import { USER_FIELDS, userFixtures, type UserRecord } from './fixtures/users';
+import { RequestBook } from './requestBook';
+import { ScriptedProvider } from './scriptedProvider';
 
 export type StoredUser = UserRecord & { passwordHash: string | null };
 
@@ -63,6 +65,10 @@ export class DevState {
   /** Past requests (newest first) and schedules (soonest first) of the fixtures. */
   history: HistoryFixture[] = [];
   schedules: ScheduleFixture[] = [];
+  /** The customers' immediate and scheduled requests sent to this server. */
+  requestBook = new RequestBook();
+  /** Accepts, refuses or cancels immediate requests (the server attaches it to the channel). */
+  scriptedProvider: ScriptedProvider = new ScriptedProvider(this);
   private nextUserId = 1;
 
   constructor() {
@@ -89,6 +95,8 @@ export class DevState {
     const now = new Date();
     this.history = historyFixtures(now);
     this.schedules = scheduleFixtures(now);
+    this.requestBook.reset();
+    this.scriptedProvider.reset();
   }
 
   allocateUserId(): number {

@@ -1,0 +1,161 @@
+// The provider side of an immediate request: after a creation it accepts the request (after the
+// fixture's delay, or when a test says so through the control API), or refuses or cancels it on
+// command. Each step is told to the app as a "requestUpdate" on "request.<id>".
+import { scriptedProviderFixture } from './fixtures/scriptedProvider';
+import type { ProviderFixture } from './fixtures/providers';
+import type { BookedRequest } from './requestBook';
+import { REQUEST_UPDATE, requestUpdatePayload } from './socket';
+import { absolute, publicUser, type DevState } from './state';
+
+export type Publish = (event: string, channel: string, data: Record<string, unknown>) => void;
+
+export type ProviderAction = 'accept' | 'refuse' | 'cancel';
+
+export class ScriptedProvider {
+  /** Delay of the automatic acceptance; null: only the control API moves requests. */
+  acceptAfterMs: number | null = scriptedProviderFixture.acceptAfterMs;
+  private readonly timers = new Map<number, NodeJS.Timeout>();
+  private publish: Publish = () => undefined;
+  private origin = '';
+
+  constructor(private readonly state: DevState) {}
+
+  /** Connects the provider to the real-time channel of the running server. */
+  attach(publish: Publish, origin: string): void {
+    this.publish = publish;
+    this.origin = origin;
+  }
+
+  /** Back to the fixture's behaviour, with no step pending. */
+  reset(): void {
+    this.stop();
+    this.acceptAfterMs = scriptedProviderFixture.acceptAfterMs;
+  }
+
+  /** Drops every pending step (the server is closing). */
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** A request was created: accept it after the delay, unless automatic acceptance is off. */
+  requestCreated(request: BookedRequest): void {
+    if (this.acceptAfterMs === null) return;
+    this.later(request.id, this.acceptAfterMs, () => this.accept(request.id));
+  }
+
+  /** The customer cancelled: nothing more happens to the request. */
+  requestCancelled(id: number): void {
+    this.forget(id);
+  }
+
+  /** Accepts a request still looking for a provider; false when there is none such. */
+  accept(id: number): boolean {
+    const request = this.waiting(id);
+    if (!request) return false;
+    this.forget(id);
+    const provider = this.provider();
+    request.stage = 'accepted';
+    request.provider_id = provider.id;
+    this.emitUpdate(request, { status: 1, confirmed_provider: provider.id });
+    return true;
+  }
+
+  /** One provider says no: the request keeps looking (a pending acceptance still comes). */
+  refuse(id: number): boolean {
+    const request = this.waiting(id);
+    if (!request) return false;
+    request.refusals += 1;
+    this.emitUpdate(request, { status: 0, confirmed_provider: 0, is_provider_refused: 1 });
+    return true;
+  }
+
+  /** The platform gives up on the request (no provider found, or the provider cancelled it). */
+  cancel(id: number): boolean {
+    const request = this.state.requestBook.get(id);
+    if (!request || request.kind !== 'immediate' || !this.state.requestBook.cancel(id, 'provider', null)) return false;
+    this.forget(id);
+    this.customerFreed(request);
+    this.emitUpdate(request, { status: 0, confirmed_provider: request.provider_id ?? 0, is_cancelled: 1 });
+    return true;
+  }
+
+  /** Runs a step on the latest request still looking for a provider when no id is given. */
+  act(action: ProviderAction, id?: number): BookedRequest | undefined {
+    const target = id ?? this.state.requestBook.latestWaiting()?.id;
+    if (target === undefined) return undefined;
+    const done = action === 'accept' ? this.accept(target) : action === 'refuse' ? this.refuse(target) : this.cancel(target);
+    return done ? this.state.requestBook.get(target) : undefined;
+  }
+
+  /** The provider who answers requests. */
+  provider(): ProviderFixture {
+    const providers = this.state.providers;
+    const chosen = providers.find((candidate) => candidate.id === scriptedProviderFixture.providerId) ?? providers[0];
+    if (!chosen) throw new Error('The dev server has no provider fixture');
+    return chosen;
+  }
+
+  /** Sends a "requestUpdate" for the request, its status also nested under `request`. */
+  protected emitUpdate(request: BookedRequest, fields: Record<string, unknown>): void {
+    const status = typeof fields.status === 'number' ? fields.status : 1;
+    const data = requestUpdatePayload(request.id, {
+      ...fields,
+      request: { id: request.id, status },
+      provider: request.provider_id === null ? {} : this.providerView(),
+      user: this.userView(request.user_id),
+      points: request.points.map((point, index) => ({
+        id: index + 1,
+        title: point.title,
+        address: point.address,
+        latitude: point.latitude,
+        longitude: point.longitude,
+        start_time: null,
+        arrival_time: null,
+        finish_time: null,
+        estimate_time: 0,
+        estimate_distance: 0,
+      })),
+    });
+    this.publish(REQUEST_UPDATE, `request.${request.id}`, data);
+  }
+
+  protected later(id: number, ms: number, step: () => void): void {
+    this.forget(id);
+    this.timers.set(
+      id,
+      setTimeout(() => {
+        this.timers.delete(id);
+        step();
+      }, ms),
+    );
+  }
+
+  protected forget(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer) clearTimeout(timer);
+    this.timers.delete(id);
+  }
+
+  private waiting(id: number): BookedRequest | undefined {
+    const request = this.state.requestBook.get(id);
+    return request && request.kind === 'immediate' && request.stage === 'created' ? request : undefined;
+  }
+
+  private customerFreed(request: BookedRequest): void {
+    const user = this.state.users.get(request.user_id);
+    if (user && user.request_in_progress === request.id) user.request_in_progress = -1;
+  }
+
+  private providerView(): Record<string, unknown> {
+    const { id, first_name, last_name, phone, picture, latitude, longitude, car_model, car_number, rating } = this.provider();
+    return { id, first_name, last_name, phone, picture: absolute(this.origin, picture), latitude, longitude, car_model, car_number, rating };
+  }
+
+  private userView(userId: number): Record<string, unknown> {
+    const user = this.state.users.get(userId);
+    if (!user) return {};
+    const { id, first_name, last_name, picture, phone } = publicUser(user, this.origin);
+    return { id, first_name, last_name, picture, phone };
+  }
+}
