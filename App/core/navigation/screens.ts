@@ -10,5 +10,8 @@ export const SCREENS: ScreenTable = {
   LoginScreen,
   RegisterScreen: lazyScreen(() => require('../../screens/account/RegisterScreen')),
   PasswordScreen: lazyScreen(() => require('../../screens/account/PasswordScreen')),
+  TermsScreen: lazyScreen(() => require('../../screens/account/TermsScreen')),
+  IndicationScreen: lazyScreen(() => require('../../screens/account/IndicationScreen')),
   MainScreen: lazyScreen(() => require('../../screens/order/MainScreen')),
+  ListProviderScreen: lazyScreen(() => require('../../screens/providers/ListProviderScreen')),
 };
