@@ -197,3 +197,25 @@ describe('scheduled requests', () => {
     expect(startInstant(start, zone)?.toISOString()).toBe(instant);
   });
 });
+
+describe('estimate with a promotional code', () => {
+  const ask = async (promo_code: unknown) =>
+    (await api(server, '/estimate/estimate', { method: 'POST', json: { ...me, points: route, provider_type: 22, provider_category: 1, return_to_start: false, promo_code } })).json;
+
+  it('takes the fixture code off the price as a discount row, in any letter case', async () => {
+    const plain = await ask('');
+    for (const code of ['PROMO10', ' promo10 ']) {
+      const promo = await ask(code);
+      expect(promo.success).toBe(true);
+      expect(promo.estimated_price).toBeCloseTo(plain.estimated_price * 0.9, 1);
+      expect(promo.initial_price).toHaveLength(plain.initial_price.length + 1);
+      expect(promo.initial_price.at(-1)).toMatchObject({ description: expect.stringContaining('PROMO10'), value: expect.any(Number) });
+      expect(promo).toMatchObject({ duration: plain.duration, distance: plain.distance, currency: plain.currency });
+    }
+  });
+
+  it('refuses any other code with errors, and reads a code that is not text as none', async () => {
+    expect(await ask('NOPE')).toEqual({ success: false, errors: [expect.any(String)] });
+    expect((await ask({ toString: 1 })).estimated_price).toBe((await ask('')).estimated_price);
+  });
+});

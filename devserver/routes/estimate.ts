@@ -3,6 +3,7 @@
 // route longer than the fixtures' limit.
 import { fail, int, ok, truthy, type Context, type Fields, type Lang, type Reply, type Route } from '../http';
 import { MAXIMUM_ROUTE_KM } from '../fixtures/places';
+import { promoCodeFixture } from '../fixtures/promoCodes';
 import { distanceKm } from './providers';
 import { coordinate } from './maps';
 import { signedIn } from './session';
@@ -17,6 +18,8 @@ const messages = {
   base: { en: 'Base fare', pt: 'Tarifa base', es: 'Tarifa base' },
   distance: { en: 'Distance', pt: 'Distância', es: 'Distancia' },
   time: { en: 'Time', pt: 'Tempo', es: 'Tiempo' },
+  bad_promo: { en: 'Invalid promo code', pt: 'Código promocional inválido', es: 'Código promocional inválido' },
+  discount: { en: 'Discount', pt: 'Desconto', es: 'Descuento' },
 } as const;
 
 const say = (key: keyof typeof messages, lang: Lang) => messages[key][lang];
@@ -50,6 +53,21 @@ export function routeKm(positions: RoutePosition[], returnToStart: boolean): num
 
 const money = (value: number) => Math.round(value * 100) / 100;
 
+/**
+ * A promotional code: none (an empty text) changes nothing; the fixture's code (any letter case)
+ * adds a discount row; any other code is refused with `errors`.
+ */
+function promoDiscount(ctx: Context, rows: Fields[]): { refusal: Reply } | { applied: boolean } {
+  const code = typeof ctx.fields.promo_code === 'string' ? ctx.fields.promo_code.trim() : '';
+  if (code === '') return { applied: false };
+  if (code.toUpperCase() !== promoCodeFixture.code) {
+    return { refusal: { status: 200, json: { success: false, errors: [say('bad_promo', ctx.lang)] } } };
+  }
+  const total = rows.reduce((sum, row) => sum + (row.value as number), 0);
+  rows.push({ description: `${say('discount', ctx.lang)} (${promoCodeFixture.code})`, value: -money((total * promoCodeFixture.percentOff) / 100) });
+  return { applied: true };
+}
+
 function estimate(ctx: Context): Reply {
   const auth = signedIn(ctx, 'user_id');
   if ('reply' in auth) return auth.reply;
@@ -74,6 +92,8 @@ function estimate(ctx: Context): Reply {
     { description: `${say('distance', ctx.lang)} (${distance} km)`, value: money(perKm * km) },
     { description: `${say('time', ctx.lang)} (${minutes} min)`, value: money(perMinute * minutes) },
   ];
+  const promo = promoDiscount(ctx, initial_price);
+  if ('refusal' in promo) return promo.refusal;
   const estimated_price = money(initial_price.reduce((sum, row) => sum + (row.value as number), 0));
   return ok({
     duration: minutes,
