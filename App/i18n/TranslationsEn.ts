@@ -487,6 +487,8 @@ export const TranslationsEn = {
     invalid_month_expiration: 'Invalid expiration month',
     complete_change: 'Payment method changed',
     card_added_successfully: 'Card added successfully',
+    scan_not_available: 'Reading the card with the camera is not available here: type its details',
+    scan_unreadable: 'The card number could not be read: type it or try again',
   },
   serviceInProgress: {
     message: 'Message',

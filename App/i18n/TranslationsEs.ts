@@ -497,6 +497,8 @@ export const TranslationsEs = {
     invalid_month_expiration: 'Mes de vencimiento inválido',
     complete_change: 'Forma de pago cambiada',
     card_added_successfully: 'Tarjeta agregada con éxito',
+    scan_not_available: 'La lectura de la tarjeta con la cámara no está disponible aquí: escriba sus datos',
+    scan_unreadable: 'No se pudo leer el número de la tarjeta: escríbalo o intente de nuevo',
   },
   serviceInProgress: {
     message: 'Mensaje',

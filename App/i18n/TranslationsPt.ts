@@ -484,6 +484,8 @@ export const TranslationsPt = {
     invalid_month_expiration: 'Mês de validade inválido',
     complete_change: 'Forma de pagamento alterada',
     card_added_successfully: 'Cartão adicionado com sucesso',
+    scan_not_available: 'A leitura do cartão pela câmera não está disponível aqui: digite os dados',
+    scan_unreadable: 'Não foi possível ler o número do cartão: digite-o ou tente novamente',
     NUMBER_CARD: 'NÚMERO DO CARTÃO',
   },
   serviceInProgress: {
