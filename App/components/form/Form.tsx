@@ -36,6 +36,8 @@ export type TextFieldSpec = CommonFieldSpec & {
   placeholder?: string;
   /** The field the return key moves to. */
   next?: string;
+  /** Shown at the right end of the text box (a camera button, say). */
+  accessory?: React.ReactNode;
 };
 
 export type ChoiceFieldSpec = CommonFieldSpec & {
@@ -80,6 +82,8 @@ export function fieldPasses(spec: FieldSpec, value: string | number | undefined)
 }
 
 const brandStylesheet = formStructConfig(defaultStylesheet);
+const accessoryRow = { flexDirection: 'row', alignItems: 'center' } as const;
+const accessoryInput = { flex: 1 } as const;
 
 export default class Form extends React.Component<Props, State> {
   override state: State = { failed: new Set() };
@@ -116,6 +120,34 @@ export default class Form extends React.Component<Props, State> {
     this.change(name, spec.kind === 'number' ? parseNumber(text) : text);
   }
 
+  private renderTextInput(name: string, spec: TextFieldSpec, label: string | undefined, sheet: FormStylesheet, state: 'error' | 'normal') {
+    const fieldValue = this.props.value[name];
+    const editable = spec.editable !== false;
+    return (
+      <TextInput
+        testID={name}
+        ref={(input) => {
+          if (input) this.inputs.set(name, input);
+          else this.inputs.delete(name);
+        }}
+        accessibilityLabel={label}
+        value={fieldValue === undefined ? '' : String(fieldValue)}
+        onChangeText={(typed) => this.changeText(name, spec, typed)}
+        onSubmitEditing={spec.next === undefined ? undefined : () => this.focus(spec.next!)}
+        submitBehavior={spec.next === undefined ? undefined : 'submit'}
+        secureTextEntry={spec.secure === true}
+        editable={editable}
+        maxLength={spec.maxLength}
+        keyboardType={spec.keyboardType ?? (spec.kind === 'number' ? 'numeric' : 'default')}
+        autoCapitalize={spec.autoCapitalize ?? (spec.secure ? 'none' : undefined)}
+        autoCorrect={spec.secure ? false : undefined}
+        returnKeyType={spec.returnKeyType ?? (spec.next === undefined ? undefined : 'next')}
+        placeholder={spec.placeholder}
+        style={editable ? sheet.textbox[state] : sheet.textbox.notEditable}
+      />
+    );
+  }
+
   private renderField(name: string, spec: FieldSpec): React.ReactNode {
     const sheet = this.props.stylesheet ?? brandStylesheet;
     const marked = spec.hasError === true || this.state.failed.has(name);
@@ -149,28 +181,13 @@ export default class Form extends React.Component<Props, State> {
               ))}
             </Picker>
           </View>
+        ) : spec.accessory ? (
+          <View style={accessoryRow}>
+            <View style={accessoryInput}>{this.renderTextInput(name, spec, label, sheet, state)}</View>
+            {spec.accessory}
+          </View>
         ) : (
-          <TextInput
-            testID={name}
-            ref={(input) => {
-              if (input) this.inputs.set(name, input);
-              else this.inputs.delete(name);
-            }}
-            accessibilityLabel={label}
-            value={fieldValue === undefined ? '' : String(fieldValue)}
-            onChangeText={(typed) => this.changeText(name, spec, typed)}
-            onSubmitEditing={spec.next === undefined ? undefined : () => this.focus(spec.next!)}
-            submitBehavior={spec.next === undefined ? undefined : 'submit'}
-            secureTextEntry={spec.secure === true}
-            editable={editable}
-            maxLength={spec.maxLength}
-            keyboardType={spec.keyboardType ?? (spec.kind === 'number' ? 'numeric' : 'default')}
-            autoCapitalize={spec.autoCapitalize ?? (spec.secure ? 'none' : undefined)}
-            autoCorrect={spec.secure ? false : undefined}
-            returnKeyType={spec.returnKeyType ?? (spec.next === undefined ? undefined : 'next')}
-            placeholder={spec.placeholder}
-            style={editable ? sheet.textbox[state] : sheet.textbox.notEditable}
-          />
+          this.renderTextInput(name, spec, label, sheet, state)
         )}
         {marked && spec.error ? (
           <Text testID={`${name}-error`} style={sheet.errorBlock}>
