@@ -6,4 +6,11 @@ export const deviceLocale = {
   allowRTL: (allowed) => {
     if (allowed && typeof document !== 'undefined') document.documentElement.dir = 'rtl';
   },
+  timeZone: () => {
+    try {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+    } catch {
+      return null;
+    }
+  },
 } satisfies DeviceLocale;

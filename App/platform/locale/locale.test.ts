@@ -56,3 +56,24 @@ describe('browser', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 });
+
+describe('time zone', () => {
+  it.each([
+    [[{ timeZone: 'America/Manaus' }], 'America/Manaus'],
+    [[{ timeZone: null }], null],
+    [[{ timeZone: '' }], null],
+  ])('reports the first calendar zone on Android (%j gives %s)', (calendars, zone) => {
+    let implementation!: DeviceLocale;
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('expo-localization', () => ({ getLocales: () => [], getCalendars: () => calendars }));
+      implementation = require('./index').deviceLocale;
+    });
+    expect(implementation.timeZone()).toBe(zone);
+  });
+
+  it("reports the browser's zone", () => {
+    const { deviceLocale } = require('./index.web') as { deviceLocale: DeviceLocale };
+    expect(deviceLocale.timeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+});

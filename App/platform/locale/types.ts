@@ -4,4 +4,6 @@ export type DeviceLocale = {
   localeTag(): string;
   /** Lets the layout run right to left (true) or keeps it left to right (false). */
   allowRTL(allowed: boolean): void;
+  /** The device's time zone as an IANA name ("America/Sao_Paulo"), or null when it reports none. */
+  timeZone(): string | null;
 };
