@@ -51,7 +51,7 @@ describe('referral', () => {
 
 describe('profile update', () => {
   it('stores the new name, phone and photo, keeping the document and a set gender', async () => {
-    const { json } = await post(updateForm({ first_name: 'Ana', phone: '+5511911112222', document: '99999999999', gender: 'male' }, new Blob([discPng(8, '#336699')], { type: 'image/png' })));
+    const { json } = await post(updateForm({ first_name: 'Ana', phone: '+5511911112222', document: '99999999999', gender: 'male' }, new Blob([new Uint8Array(discPng(8, '#336699'))], { type: 'image/png' })));
     expect(json.success).toBe(true);
     expect(json.user).toMatchObject({ id: 101, first_name: 'Ana', phone: '+5511911112222', document: '12345678909', gender: 'female', login_by: 'manual' });
     expect(json.user.picture).toMatch(/\/uploads\/[0-9a-f]+\.png$/);

@@ -1,0 +1,104 @@
+// The terms page the server keeps for customers: the page chosen at start-up (its id in the stored
+// application page) is fetched and shown as the server's HTML in an embedded web page. Links inside
+// it open in the system browser; the page cannot reach the app.
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { WebPageView } from '../../platform/webView';
+import { nothingInside } from '../../platform/webView/types';
+import { ApplicationPages } from '../../records';
+import ApiClient from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, textOf } from '../../services/json';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
+
+type State = { title: string; content: string; isLoading: boolean };
+
+/** The page as the web view shows it; title and content are the server's own HTML. */
+export function termsPage(title: string, content: string): string {
+  return `<div style="text-align:center"><font size="16">${title}</font><font size="16" align="justify">${content}</font></div>`;
+}
+
+/** The stored page's id, or null when start-up stored none. */
+async function storedPageId(): Promise<number | null> {
+  try {
+    const page = await ApplicationPages.restore(Constants.APPLICATION_PAGES_STORAGE);
+    const id = page?.getTerm_id();
+    return typeof id === 'number' && Number.isFinite(id) ? id : null;
+  } catch (error) {
+    console.warn('Reading the stored application page failed', error);
+    return null;
+  }
+}
+
+export default class TermsScreen extends Component<ScreenProps, State> {
+  override state: State = { title: '', content: '', isLoading: true };
+
+  private readonly api = new ApiClient();
+  private backSubscription: { remove(): void } | null = null;
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.backSubscription = backButton.addListener(() => {
+      this.props.navigation.goBack();
+      return true;
+    });
+    void this.loadTerms();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.backSubscription?.remove();
+  }
+
+  private async loadTerms() {
+    const id = await storedPageId();
+    if (!this.mounted) return;
+    if (id === null) {
+      this.setState({ isLoading: false });
+      return;
+    }
+    let data: unknown;
+    try {
+      data = (await this.api.GetTerms(id)).data;
+    } catch {
+      if (!this.mounted) return;
+      this.setState({ isLoading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ isLoading: false });
+    if (!isSuccess(data, this.props.navigation.navigate)) return;
+    const reply = recordOf(data);
+    this.setState({ title: textOf(reply.title), content: textOf(reply.content) });
+  }
+
+  override render() {
+    const { title, content, isLoading } = this.state;
+    return (
+      <View style={styles.container} testID="screen-TermsScreen">
+        <HeaderBar navMenu={false} onPressLeftBtn={() => this.props.navigation.goBack()} />
+        <LoadingModal loading={isLoading} message={strings('load.Loading')} />
+        <WebPageView
+          testID="terms-page"
+          style={styles.webView}
+          source={{ html: termsPage(title, content) }}
+          javaScript
+          allowInside={nothingInside}
+          outside="browser"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  webView: { flex: 1 },
+});
