@@ -14,4 +14,5 @@ export const SCREENS: ScreenTable = {
   IndicationScreen: lazyScreen(() => require('../../screens/account/IndicationScreen')),
   MainScreen: lazyScreen(() => require('../../screens/order/MainScreen')),
   ListProviderScreen: lazyScreen(() => require('../../screens/providers/ListProviderScreen')),
+  FilterScreen: lazyScreen(() => require('../../screens/providers/FilterScreen')),
 };
