@@ -121,6 +121,32 @@ function providerAuto(state: DevState, input: Fields): Fields {
   return { accept_after_ms: delay };
 }
 
+const DRIVE_STEPS = ['start', 'position', 'arrive', 'finish', 'completed'] as const;
+
+/**
+ * Moves the provider on the request named, or on the one accepted last: one step, or up to the next
+ * step of the kind `until` names ("completed": to the end of the route).
+ */
+function providerDrive(state: DevState, input: Fields): Fields {
+  const id = input.request_id === undefined ? state.scriptedProvider.driving.latestDriving() : int(input.request_id);
+  if (input.request_id !== undefined && id === undefined) invalid('request_id: a whole number');
+  const until = input.until;
+  if (until !== undefined && !DRIVE_STEPS.includes(until as (typeof DRIVE_STEPS)[number])) invalid(`until: one of ${DRIVE_STEPS.join(', ')}`);
+  if (id === undefined || !state.scriptedProvider.driving.hasDrive(id)) invalid('No accepted request to drive');
+  const steps = state.scriptedProvider.driving.advance(id, until as (typeof DRIVE_STEPS)[number] | undefined);
+  const request = state.requestBook.get(id);
+  return { steps, request: request ? bookEntryView(request) : null };
+}
+
+/** `start_after_ms`: the delay of the drive's first step after an acceptance; null leaves it to provider-drive. */
+function providerDriveAuto(state: DevState, input: Fields): Fields {
+  const value = input.start_after_ms;
+  const delay = value === null ? null : int(value);
+  if (delay === undefined || (delay !== null && (delay < 0 || delay > MAX_DELAY_MS))) invalid(`start_after_ms: null or a whole number from 0 to ${MAX_DELAY_MS}`);
+  state.scriptedProvider.driving.startAfterMs = delay;
+  return { start_after_ms: delay };
+}
+
 async function dispatch(deps: ControlDeps, name: string, method: string, input: Fields, query: URLSearchParams): Promise<Fields | null> {
   const { state, control, io, origin } = deps;
   const read = method === 'GET' || method === 'POST';
@@ -147,6 +173,10 @@ async function dispatch(deps: ControlDeps, name: string, method: string, input: 
       return providerStep(state, name.slice('provider-'.length) as ProviderAction, input);
     case 'POST provider-auto':
       return providerAuto(state, input);
+    case 'POST provider-drive':
+      return providerDrive(state, input);
+    case 'POST provider-drive-auto':
+      return providerDriveAuto(state, input);
     case 'POST social-profile':
       if (input.available === false) state.socialProfile = null;
       else state.socialProfile = profileFrom(input);

@@ -1,10 +1,12 @@
 // The provider side of an immediate request: after a creation it accepts the request (after the
 // fixture's delay, or when a test says so through the control API), or refuses or cancels it on
-// command. Each step is told to the app as a "requestUpdate" on "request.<id>".
+// command; once it has accepted, it drives the route point by point (providerDriving.ts). Each step
+// is told to the app as a "requestUpdate" on "request.<id>".
 import { scriptedProviderFixture } from './fixtures/scriptedProvider';
 import type { ProviderFixture } from './fixtures/providers';
+import { chargeView, ProviderDriving, stageFlags } from './providerDriving';
 import type { BookedRequest } from './requestBook';
-import { REQUEST_UPDATE, requestUpdatePayload } from './socket';
+import { PROVIDER_LOCATION, REQUEST_UPDATE, requestUpdatePayload } from './socket';
 import { absolute, publicUser, type DevState } from './state';
 
 export type Publish = (event: string, channel: string, data: Record<string, unknown>) => void;
@@ -17,6 +19,17 @@ export class ScriptedProvider {
   private readonly timers = new Map<number, NodeJS.Timeout>();
   private publish: Publish = () => undefined;
   private origin = '';
+  /** The drive after the acceptance. */
+  readonly driving = new ProviderDriving({
+    provider: () => this.provider(),
+    emitUpdate: (request, fields) => this.emitUpdate(request, { status: 1, confirmed_provider: request.provider_id ?? 0, ...fields }),
+    emitPosition: (request, position) =>
+      this.publish(PROVIDER_LOCATION, `provider.location.request.${request.id}`, {
+        provider_latitude: String(position.latitude),
+        provider_longitude: String(position.longitude),
+      }),
+    requestEnded: (request) => this.customerFreed(request),
+  });
 
   constructor(private readonly state: DevState) {}
 
@@ -29,6 +42,7 @@ export class ScriptedProvider {
   /** Back to the fixture's behaviour, with no step pending. */
   reset(): void {
     this.stop();
+    this.driving.reset();
     this.acceptAfterMs = scriptedProviderFixture.acceptAfterMs;
   }
 
@@ -36,6 +50,7 @@ export class ScriptedProvider {
   stop(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.driving.stop();
   }
 
   /** A request was created: accept it after the delay, unless automatic acceptance is off. */
@@ -47,6 +62,7 @@ export class ScriptedProvider {
   /** The customer cancelled: nothing more happens to the request. */
   requestCancelled(id: number): void {
     this.forget(id);
+    this.driving.cancelled(id);
   }
 
   /** Accepts a request still looking for a provider; false when there is none such. */
@@ -58,6 +74,7 @@ export class ScriptedProvider {
     request.stage = 'accepted';
     request.provider_id = provider.id;
     this.emitUpdate(request, { status: 1, confirmed_provider: provider.id });
+    this.driving.accepted(request);
     return true;
   }
 
@@ -75,6 +92,7 @@ export class ScriptedProvider {
     const request = this.state.requestBook.get(id);
     if (!request || request.kind !== 'immediate' || !this.state.requestBook.cancel(id, 'provider', null)) return false;
     this.forget(id);
+    this.driving.cancelled(id);
     this.customerFreed(request);
     this.emitUpdate(request, { status: 0, confirmed_provider: request.provider_id ?? 0, is_cancelled: 1 });
     return true;
@@ -100,22 +118,13 @@ export class ScriptedProvider {
   protected emitUpdate(request: BookedRequest, fields: Record<string, unknown>): void {
     const status = typeof fields.status === 'number' ? fields.status : 1;
     const data = requestUpdatePayload(request.id, {
+      ...stageFlags(request.stage),
       ...fields,
       request: { id: request.id, status },
       provider: request.provider_id === null ? {} : this.providerView(),
       user: this.userView(request.user_id),
-      points: request.points.map((point, index) => ({
-        id: index + 1,
-        title: point.title,
-        address: point.address,
-        latitude: point.latitude,
-        longitude: point.longitude,
-        start_time: null,
-        arrival_time: null,
-        finish_time: null,
-        estimate_time: 0,
-        estimate_distance: 0,
-      })),
+      points: this.driving.pointsView(request),
+      charge: chargeView(this.state, request),
     });
     this.publish(REQUEST_UPDATE, `request.${request.id}`, data);
   }

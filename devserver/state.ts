@@ -17,6 +17,8 @@ export type StoredUser = UserRecord & { passwordHash: string | null };
 
 export type Upload = { mimeType: string; data: Buffer };
 
+export type ProviderRating = { request_id: number; user_id: number; provider_id: number; rating: number; comment: string };
+
 const hashCache = new Map<string, string>();
 
 /** scrypt with a random salt; each fixture password is hashed once per process so that resets stay fast. */
@@ -69,6 +71,8 @@ export class DevState {
   requestBook = new RequestBook();
   /** Accepts, refuses or cancels immediate requests (the server attaches it to the channel). */
   scriptedProvider: ScriptedProvider = new ScriptedProvider(this);
+  /** The customers' ratings of the providers who carried out their requests. */
+  ratings: ProviderRating[] = [];
   private nextUserId = 1;
 
   constructor() {
@@ -97,6 +101,7 @@ export class DevState {
     this.schedules = scheduleFixtures(now);
     this.requestBook.reset();
     this.scriptedProvider.reset();
+    this.ratings = [];
   }
 
   allocateUserId(): number {
