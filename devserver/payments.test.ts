@@ -77,10 +77,13 @@ describe('enrolment page', () => {
     const page = await call(server, path);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.text).toContain('Enrol card');
-    const submitted = await call(server, path, { method: 'POST', json: {} });
-    expect(submitted.json.success).toBe(true);
+    expect(page.text).toContain(`action="${path}"`);
+    const form = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'holder=Ana' };
+    const submitted = await call(server, path, form);
+    expect(submitted.text).toContain('Card enrolled');
     expect((await cards()).data.at(-1)).toMatchObject({ card_type: 'visa', last_four: '1881' });
-    expect((await call(server, path, { method: 'POST', json: {} })).json.success).toBe(false);
+    expect((await call(server, path, form)).text).toContain('expired');
+    expect((await cards()).data).toHaveLength(3);
   });
 });
 

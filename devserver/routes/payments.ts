@@ -139,22 +139,14 @@ button{width:100%;padding:12px;font-size:16px;background:#1a4f9c;color:#fff;bord
 function enrolmentPage(ctx: Context): Reply {
   const ticket = ctx.params.ticket ?? '';
   if (!ctx.state.enrolmentTickets.has(ticket)) return page('Bancard', '<p id="result">This enrolment link has expired.</p>');
+  // A plain form post: it needs no script and no cross-origin grant from inside a sandboxed frame.
   // The ticket is hex, so it goes into the page as it is.
   return page(
     'Bancard',
-    `<form id="enrol">
+    `<form id="enrol" method="post" action="/api/v1${ENROLMENT_PAGE_PATH}/${ticket}">
 <label for="holder">Card holder</label><input id="holder" name="holder" autocomplete="cc-name">
-<label>Card number</label><input value="4000 0000 0000 ${ENROLLED_CARD.last_four}" disabled>
-<button type="submit">Enrol card</button></form>
-<script>
-document.getElementById('enrol').addEventListener('submit', function (event) {
-  event.preventDefault();
-  fetch(location.pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-    .then(function (reply) { return reply.json(); })
-    .then(function (reply) { document.body.innerHTML = '<h1>Bancard</h1><p id="result">' + (reply.success ? 'Card enrolled. You can go back to the app.' : 'The card could not be enrolled.') + '</p>'; })
-    .catch(function () { document.getElementById('enrol').insertAdjacentHTML('beforeend', '<p id="result">Network failure, try again.</p>'); });
-});
-</script>`,
+<label for="demo-number">Card number</label><input id="demo-number" value="4000 0000 0000 ${ENROLLED_CARD.last_four}" disabled>
+<button type="submit">Enrol card</button></form>`,
   );
 }
 
@@ -162,10 +154,10 @@ function submitEnrolment(ctx: Context): Reply {
   const ticket = ctx.params.ticket ?? '';
   const userId = ctx.state.enrolmentTickets.get(ticket);
   const user = userId === undefined ? undefined : ctx.state.users.get(userId);
-  if (!user) return fail(msg('enrolment_expired', ctx.lang));
+  if (!user) return page('Bancard', `<p id="result">${msg('enrolment_expired', ctx.lang)}</p>`);
   ctx.state.enrolmentTickets.delete(ticket);
   addCardRecord(ctx.state, user, ENROLLED_CARD.card_type, ENROLLED_CARD.last_four);
-  return ok();
+  return page('Bancard', '<p id="result">Card enrolled. You can go back to the app.</p>');
 }
 
 /** "YYYY/MM/DD" or "YYYY-MM-DD", optionally with " HH:MM:SS", as "YYYY-MM-DD HH:MM:SS"; null when malformed. */
