@@ -3,11 +3,13 @@
 import 'react-native-gesture-handler';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import AppRoot from './App/core/AppRoot';
+import { PushNotificationConfig } from './App/services/PushNotificationConfig';
 
 /** The registration record: the platform starts the app by this name. */
 export const AppIdentity = { name: 'ValdrixAppUser', displayName: 'ValdrixAppUser' } as const;
 
 LogBox.ignoreAllLogs(true);
+PushNotificationConfig.handleInBackground();
 AppRegistry.registerComponent(AppIdentity.name, () => AppRoot);
 
 if (Platform.OS === 'web') {

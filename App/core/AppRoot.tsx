@@ -12,10 +12,20 @@ import NavigationHost from './navigation/NavigationHost';
 import OfflineBanner from './OfflineBanner';
 import LocationServicesWatcher from './LocationServicesWatcher';
 import { onRestart } from './restart';
+import { currentSession } from './session';
+import ErrorBoundary from './ErrorBoundary';
 import { PlatformOverlayHost } from '../platform/overlay';
 
 function load(): AppStore {
   Constants.socket = WebSocketServer.connect();
+  // What the screens of this session left in the shared slots ends with it: the main map's
+  // provider refresh and the connection (with every handler put on it).
+  currentSession().onEnd(() => {
+    if (Constants.timer !== null) clearInterval(Constants.timer);
+    Constants.timer = null;
+    WebSocketServer.disconnect();
+    Constants.socket = null;
+  });
   return createAppStore();
 }
 
@@ -65,11 +75,13 @@ export default class AppRoot extends Component<Props, State> {
     return (
       <Provider store={store} key={this.state.generation}>
         <View style={styles.container} testID="app-root">
-          <View style={styles.navigator}>
-            <NavigationHost animations={this.props.animations} />
-          </View>
-          <OfflineBanner />
-          <LocationServicesWatcher />
+          <ErrorBoundary>
+            <View style={styles.navigator}>
+              <NavigationHost animations={this.props.animations} />
+            </View>
+            <OfflineBanner />
+            <LocationServicesWatcher />
+          </ErrorBoundary>
           <PlatformOverlayHost />
         </View>
       </Provider>

@@ -128,12 +128,55 @@ describe('start-up screen', () => {
     expect(await requestsTo('/application/types')).toHaveLength(1);
   });
 
-  it('counts a reply that reports failure as settled, keeping the records of an earlier start', async () => {
+  it.each([
+    ['reports failure', { error: 'Settings are down' }],
+    ['says success false with nothing else', { body: { success: false } }],
+    ['is not JSON', { raw: '<html>maintenance</html>', contentType: 'text/html' }],
+    ['is a JSON list', { body: [1, 2] }],
+  ])('treats a settings reply that %s as a failed download: the alert, then the try-again', async (_case, script) => {
     await new Settings(0, 'kept').store(Constants.SETTINGS_STORAGE);
-    await nextReply('/application/settings', { error: 'Settings are down' });
+    await nextReply('/application/settings', script);
+    await start();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(alertSpy.mock.calls[0]![0]).toBe('NO Internet Connection');
+    expect(stackNames()).toEqual(['SplashScreen']);
+    expect((await Settings.restore(Constants.SETTINGS_STORAGE))?.getChange_provider_tolerance()).toBe('kept');
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(await requestsTo('/application/settings')).toHaveLength(2);
+  });
+
+  it('does not wait on the logo for a reply that never comes: past the time-out the alert offers to try again', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
+    await nextReply('/application/types', { delayMs: 5000 });
+    await start();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+  });
+
+  it('keeps the settings when a value cannot become text, and the login screen offers social sign-in', async () => {
+    const unprintable = { toString: 1 };
+    await nextReply('/application/settings', {
+      merge: { payment_voucher: unprintable, language: unprintable, currency: unprintable, allow_social_register: 0 },
+    });
     await start();
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
-    expect((await Settings.restore(Constants.SETTINGS_STORAGE))?.getChange_provider_tolerance()).toBe('kept');
+    const settings = await Settings.restore(Constants.SETTINGS_STORAGE);
+    expect(settings?.getPayment_voucher()).toBe('');
+    expect(await screen.findByTestId('login-social')).toBeTruthy();
+  });
+
+  it('opens the next screen only once the location question has been answered', async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    (permissions.request as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-valuenow']).toBe(100));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => answer(true));
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
   });
 
   it('keeps catalogue and settings values as the server sends them, numbers in text included', async () => {

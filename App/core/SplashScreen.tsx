@@ -8,8 +8,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import ApiClient, { type ApiReply } from '../services/ApiClient';
 import Constants from '../services/Constants';
-import { recordOf, type Json } from '../services/json';
-import { isSuccess } from '../services/ReplyHelpers';
+import { isRecord, primitiveOf, recordOf, type Json } from '../services/json';
+import { isSuccess, reportsSuccessReply } from '../services/ReplyHelpers';
 import { permissionsAction } from '../services/permissionsAction';
 import { checkInternetConnection } from '../services/checkInternetConnection';
 import ImageHelper from '../services/ImageHelper';
@@ -40,6 +40,8 @@ export class SplashScreen extends Component<Props, State> {
   /** The record found at "/User/0" when its id is above 0: the signed-in user. */
   user: User | null = null;
   private userRestored: Promise<void> = Promise.resolve();
+  /** Settles with the location answer: true when the app may go on. */
+  private locationAnswered: Promise<boolean> = Promise.resolve(true);
   private settled = new Set<Download>();
   private inFlight = new Set<Download>();
   private noConnectionShown = false;
@@ -50,7 +52,9 @@ export class SplashScreen extends Component<Props, State> {
     void this.imageHelper.directoryInfo();
     void this.startDownloads();
     this.userRestored = this.restoreUser();
-    if (Platform.OS === 'android') void permissionsAction.requestLocationPermission();
+    // The next screen asks for permissions of its own: it opens only once this answer is in, since
+    // Android answers one permission request at a time.
+    if (Platform.OS === 'android') this.locationAnswered = permissionsAction.requestLocationPermission();
   }
 
   private async restoreUser(): Promise<void> {
@@ -77,24 +81,27 @@ export class SplashScreen extends Component<Props, State> {
   private download(name: Download, send: () => Promise<ApiReply>, handle: (reply: Json) => Promise<void>) {
     if (this.settled.has(name) || this.inFlight.has(name)) return;
     this.inFlight.add(name);
-    send()
-      .then(
-        async (reply) => {
-          try {
-            await handle(recordOf(reply.data));
-          } catch (error) {
-            // A reply whose records cannot be built keeps the records of an earlier start.
-            console.warn(`The ${name} download could not be stored`, error);
-          }
-          this.inFlight.delete(name);
-          this.settle(name);
-        },
-        () => {
-          // No reply or an error status: offer to try again instead of waiting on the logo forever.
-          this.inFlight.delete(name);
-          this.showNoConnection();
-        },
-      );
+    const failed = () => {
+      // No reply, an error status, a body that is not an envelope or one that reports failure: the
+      // app cannot run on what it brought, so offer to try again instead of going on without it.
+      this.inFlight.delete(name);
+      this.showNoConnection();
+    };
+    send().then(async (reply) => {
+      if (!isRecord(reply.data) || !reportsSuccessReply(reply.data)) {
+        console.warn(`The ${name} download brought no successful reply`);
+        failed();
+        return;
+      }
+      try {
+        await handle(reply.data);
+      } catch (error) {
+        // A reply whose records cannot be built keeps the records of an earlier start.
+        console.warn(`The ${name} download could not be stored`, error);
+      }
+      this.inFlight.delete(name);
+      this.settle(name);
+    }, failed);
   }
 
   private showNoConnection() {
@@ -116,12 +123,13 @@ export class SplashScreen extends Component<Props, State> {
     );
   }
 
+  // Each handler gets a reply that reports success.
   private onServiceTypes = async (reply: Json) => {
-    if (isSuccess(reply, this.props.navigation.navigate)) await storeServiceTypes(reply);
+    await storeServiceTypes(reply);
   };
 
   private onApplicationPages = async (reply: Json) => {
-    if (!isSuccess(reply, this.props.navigation.navigate) || !reply.informations) return;
+    if (!reply.informations) return;
     await storeApplicationPages(reply, {
       pathFor: (address) => this.imageHelper.getFullDirectoryName(address),
       keep: (address) => this.imageHelper.doStoreIcons(address),
@@ -129,11 +137,9 @@ export class SplashScreen extends Component<Props, State> {
   };
 
   private onSettings = async (reply: Json) => {
-    if (isSuccess(reply, this.props.navigation.navigate)) {
-      if (typeof reply.language === 'string') this.props.language(reply.language);
-      void storeSettings(reply).catch((error) => console.warn('Storing the settings failed', error));
-      this.props.updateSettings(reply as ServerSettings);
-    }
+    if (typeof reply.language === 'string') this.props.language(reply.language);
+    void storeSettings(reply).catch((error) => console.warn('Storing the settings failed', error));
+    this.props.updateSettings(reply as ServerSettings);
     void storeFirstDefaultPayment(reply).catch((error) => console.warn('Storing the default payment failed', error));
   };
 
@@ -154,6 +160,7 @@ export class SplashScreen extends Component<Props, State> {
     this.firstScreenChosen = true;
     // The restore is a single local read, but the choice must not run ahead of it.
     await this.userRestored;
+    if (!(await this.locationAnswered)) return;
     const { navigation } = this.props;
     const user = this.user;
     if (!user) {
@@ -164,7 +171,7 @@ export class SplashScreen extends Component<Props, State> {
     navigation.navigate('MainScreen');
     try {
       const reply = recordOf((await inProgress).data);
-      const requestId = Number(reply.request_id);
+      const requestId = Number(primitiveOf(reply.request_id));
       if (isSuccess(reply, navigation.navigate) && Number.isInteger(requestId) && requestId > 0) {
         navigation.navigate('ServiceInProgressScreen', { screen: 'SplashScreen', user, request_id: requestId });
         navigation.navigate('ServiceInProgressScreen');

@@ -2,7 +2,7 @@
 // and settings replies. Server values are untrusted: a missing field gives the field's blank, never
 // an exception half-way through.
 import Constants from '../services/Constants';
-import { recordsOf, type Json } from '../services/json';
+import { primitiveOf, recordsOf, textOf, type Json } from '../services/json';
 import {
   ApplicationPages,
   Categories,
@@ -16,14 +16,10 @@ import {
 } from '../records';
 import { parseInteger } from '../records/Model';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const text = textOf;
 
 // Catalogue and settings values are kept as the server sends them; a list, an object or null is not.
-function serverValue(value: unknown): ServerValue | undefined {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
-}
+const serverValue: (value: unknown) => ServerValue | undefined = primitiveOf;
 
 function buildCategories(category: Json): Categories {
   return new Categories(
@@ -87,7 +83,7 @@ export async function storeServiceTypes(reply: Json): Promise<void> {
       }
       return record;
     });
-    typeOptions.push({ id: type.id as number, name: text(type.name), value: false });
+    typeOptions.push({ id: serverValue(type.id) as number, name: text(type.name), value: false });
     return buildTypes(type, categories);
   });
   const gender: FilterOption[] = [

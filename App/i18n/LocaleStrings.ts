@@ -31,6 +31,12 @@ function textIn(table: TextTable, group: string, name: string): string | undefin
   return texts && hasOwn(texts, name) ? texts[name] : undefined;
 }
 
+/** A placeholder's value as text; one that is not a text or a number (an object from a reply) shows blank. */
+function placeholderText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 /** The device locale tag as read at start ("pt-BR"); the server clients send it as their `locale` header. */
 export function getLocale(): string {
   return localeTag;
@@ -48,6 +54,6 @@ export function strings(key: string, params?: Record<string, string | number> | 
   if (text === undefined) return `[missing "${key}" translation]`;
   const values = params ?? {};
   return text.replace(/\{\{(\w+)\}\}/g, (placeholder, param: string) =>
-    hasOwn(values, param) ? String(values[param]) : placeholder,
+    hasOwn(values, param) ? placeholderText(values[param]) : placeholder,
   );
 }

@@ -423,9 +423,12 @@ export function recordClass<const S extends readonly AnyField[]>(className: stri
   return SchemaRecord as unknown as RecordClass<S>;
 }
 
-/** Parses an integer the way the server's numbers are read: "15" gives 15, anything unreadable NaN. */
+/**
+ * Parses an integer the way the server's numbers are read: "15" gives 15, anything unreadable NaN.
+ * Only texts and numbers are read: an object could throw when turned into text.
+ */
 export function parseInteger(value: unknown): number {
-  return parseInt(String(value), 10);
+  return typeof value === 'string' || typeof value === 'number' ? parseInt(String(value), 10) : NaN;
 }
 
 /** The comparison the records use where the server may send 1, "1" or true for one value. */

@@ -1,6 +1,7 @@
 // The signed-in customer as the server last described it; id 0 means nobody is signed in. The
 // token is kept in secure storage, never in the stored text.
 import { numberField, recordClass, textField } from './Model';
+import { primitiveOf, recordOf } from '../services/json';
 
 const token = { ...textField('token'), secret: true };
 
@@ -35,3 +36,16 @@ export const userFields = [
 ] as const;
 
 export class User extends recordClass('User', userFields) {}
+
+/**
+ * A user record from the fields of a reply's `user`, each as the server sent it; `converted` gives
+ * fields the caller has read already. A value that is not a text, a number or a flag (an object, a
+ * list) gives the field's default, so no stored user ever holds a value that cannot be shown.
+ */
+export function userFromServer(reply: unknown, converted: Readonly<Record<string, unknown>> = {}): User {
+  const json = recordOf(reply);
+  const args = userFields.map((field) =>
+    field.name in converted ? converted[field.name] : primitiveOf(json[field.name]),
+  ) as ConstructorParameters<typeof User>;
+  return new User(...args);
+}

@@ -4,6 +4,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { ApiReply } from './ApiClient';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
+import { currentSession } from '../core/session';
 
 /** A local picture file as the image picker describes it. */
 export type PictureFile = { uri: string; type: string; name: string };
@@ -66,8 +67,16 @@ export default class AccountFormApi {
     });
   }
 
-  /** Posts the parts in their order; the reply body holds the server's envelope. */
-  private async post(path: string, parts: Part[]): Promise<ApiReply> {
+  /**
+   * Posts the parts in their order; the reply body holds the server's envelope. Like the JSON
+   * client's calls, it belongs to the session it was made in and fails after the time-out.
+   */
+  private post(path: string, parts: Part[]): Promise<ApiReply> {
+    const session = currentSession();
+    return session.scope(this.send(path, parts, { signal: session.signal, timeout: Constants.REQUEST_TIMEOUT }));
+  }
+
+  private async send(path: string, parts: Part[], config: { signal: AbortSignal; timeout: number }): Promise<ApiReply> {
     const form = new FormData();
     const native = isNativeFormData(form);
     for (const [name, value] of parts) {
@@ -75,13 +84,13 @@ export default class AccountFormApi {
       else if (native) form.append(name, value as unknown as Blob);
       else form.append(name, await fileBlob(value), value.name);
     }
-    if (native) return this.api.post(path, form);
+    if (native) return this.api.post(path, form, config);
     // Elsewhere (browser, Node) the form is encoded here so that the charset stays beside the boundary.
     const encoded = new Response(form);
     const boundary = /boundary=([^;]+)/.exec(encoded.headers.get('content-type') ?? '')?.[1];
     if (!boundary) throw new Error('The multipart form could not be encoded.');
     const body = await encoded.arrayBuffer();
-    return this.api.post(path, body, { headers: { 'Content-Type': `${MULTIPART_TYPE}; boundary=${boundary}` } });
+    return this.api.post(path, body, { ...config, headers: { 'Content-Type': `${MULTIPART_TYPE}; boundary=${boundary}` } });
   }
 
   RegisterUser(

@@ -47,15 +47,17 @@ export default class ApiClient {
   }
 
   // A call belongs to the session it was made in: a restart aborts it, and its outcome never
-  // reaches a screen of the next session.
+  // reaches a screen of the next session. A server that never answers fails it after the time-out.
   private get(path: string, query?: QueryFields): Promise<ApiReply> {
     const session = currentSession();
-    return session.scope(this.api.get(path, { params: query, signal: session.signal }));
+    return session.scope(
+      this.api.get(path, { params: query, signal: session.signal, timeout: Constants.REQUEST_TIMEOUT }),
+    );
   }
 
   private post(path: string, body: BodyFields): Promise<ApiReply> {
     const session = currentSession();
-    return session.scope(this.api.post(path, body, { signal: session.signal }));
+    return session.scope(this.api.post(path, body, { signal: session.signal, timeout: Constants.REQUEST_TIMEOUT }));
   }
 
   // Account
@@ -148,7 +150,8 @@ export default class ApiClient {
     latitude: number,
     longitude: number,
     type_id: number,
-    category_id: number,
+    /** Null asks for every sub-service; absent leaves the field out. */
+    category_id: number | null | undefined,
   ): Promise<ApiReply> {
     return this.post(Constants.GET_PROVIDERS_LIST_URL, { user_id, token, latitude, longitude, type_id, category_id });
   }

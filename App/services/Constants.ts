@@ -95,6 +95,8 @@ const codes = {
 const other = {
   PROVIDER_UPDATE_TIME: 30000,
   SOCKET_TIMEOUT: 20000,
+  /** A server call without a reply by then fails as a dropped connection would. */
+  REQUEST_TIMEOUT: 30000,
   ANDROID: 'android',
   IOS: 'ios',
   FACEBOOK: 'facebook',

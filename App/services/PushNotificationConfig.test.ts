@@ -10,6 +10,7 @@ type Content = { title?: string | null; body?: string | null; data?: Record<stri
 const device = Notifications as unknown as {
   __presented: Content[];
   __receive(content: Content): void;
+  __open(content: Content): void;
   __renewToken(data: string): void;
 };
 
@@ -66,7 +67,8 @@ describe('the login screen set-up', () => {
     await settle();
     device.__receive({ data: { team: 'Red Team', message: 'second' } });
     await settle();
-    // The local notification reaching the app again must not be shown once more.
+    // The local notification reaching the app's listener must not be shown once more.
+    setAppState('active');
     device.__receive(device.__presented[0]!);
     await settle();
     expect(device.__presented.map((content) => [content.title, content.body])).toEqual([['Red Team', 'second']]);
@@ -81,12 +83,29 @@ describe('the login screen set-up', () => {
   });
 
   it('does not show again the notification the customer opened the app with', async () => {
-    jest.spyOn(Notifications, 'getLastNotificationResponse').mockReturnValue({
+    jest.spyOn(Notifications, 'getLastNotificationResponse').mockReturnValueOnce({
       notification: { request: { content: { title: null, body: null, data: { team: 'Blue Team', message: 'tapped' } } } },
     } as unknown as Notifications.NotificationResponse);
     PushNotificationConfig.configure();
     await settle();
     expect(device.__presented).toEqual([]);
+  });
+
+  it('hands the notification that opened the app to one set-up only, not to each later login screen', () => {
+    const handed: unknown[] = [];
+    device.__open({ data: { team: 'Blue Team', message: 'tapped' } });
+    push.configure({ onNotification: (notification) => handed.push(notification) });
+    push.configure({ onNotification: (notification) => handed.push(notification) });
+    expect(handed).toEqual([expect.objectContaining({ userInteraction: true, message: 'tapped' })]);
+  });
+
+  it('shows a notification by the same rule when it starts the app in the background, before any screen', async () => {
+    PushNotificationConfig.configure(); // an earlier run registered the background task
+    PushNotificationConfig.handleInBackground();
+    inBackground();
+    device.__receive({ data: { team: '{"id":3}', message: 'woken up' } });
+    await settle();
+    expect(device.__presented).toEqual([expect.objectContaining({ title: 'Valdrix', body: 'woken up' })]);
   });
 
   it('puts the registration token and each renewal into the device_token slot', async () => {
@@ -114,7 +133,8 @@ it("the tracking screen's set-up takes the place of the login screen's: notifica
   inBackground();
   device.__receive({ data: { team: 'Blue Team', message: 'hello' } });
   await settle();
-  expect(device.__presented).toEqual([]);
+  // Only what the system shows by itself for a message with a text: untitled, and not replaced.
+  expect(device.__presented).toEqual([expect.objectContaining({ title: null, body: 'hello' })]);
   expect(log).toHaveBeenCalledWith('Push notification', expect.objectContaining({ team: 'Blue Team', foreground: false }));
 });
 

@@ -45,6 +45,14 @@ export const PushNotificationConfig = {
     });
   },
 
+  /**
+   * At load, before any screen: a notification that starts the app in the background (or arrives
+   * before the login screen has set push up) is shown by the same rule.
+   */
+  handleInBackground(): void {
+    push.setBackgroundHandler(onNotification);
+  },
+
   /** The tracking screen's set-up: incoming notifications are only written to the console. */
   configureLoggingOnly(): void {
     push.configure({ onNotification: (notification) => console.log('Push notification', notification) });

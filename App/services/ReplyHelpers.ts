@@ -12,7 +12,7 @@ import { Address, DefaultPayment, User } from '../records';
 import { Images } from '../theme';
 import ApiClient from './ApiClient';
 import Constants from './Constants';
-import { recordOf, type Json } from './json';
+import { recordOf, textOf, type Json } from './json';
 
 /** The screen's navigate, handed on through the checker to the logout; the restart makes it unneeded. */
 export type NavigateFunction = (routeName: RouteName, params?: Record<string, unknown>) => void;
@@ -52,6 +52,11 @@ function textsIn(value: unknown): string[] {
 function messageOf(value: unknown): string | undefined {
   const texts = textsIn(value);
   return texts.length > 0 ? texts.join('\n') : undefined;
+}
+
+/** True when the reply is an envelope that reports success; nothing is shown either way. */
+export function reportsSuccessReply(reply: unknown): boolean {
+  return reportsSuccess(envelopeOf(reply).success);
 }
 
 /** True when the reply reports success; otherwise its error is shown (and a 406 logs the customer out). */
@@ -214,7 +219,7 @@ export function getImageURL(address: unknown): ImageSourcePropType {
 /** A server duration text with its hour words in the device's language; "0" when there is none. */
 export function replaceTimeString(duration: unknown): string {
   if (duration === null || duration === undefined) return '0';
-  return String(duration)
+  return textOf(duration)
     .replace('hours', () => strings('serviceInProgress.hours'))
     .replace('hour', () => strings('serviceInProgress.hour'));
 }

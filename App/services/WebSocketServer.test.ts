@@ -206,6 +206,22 @@ describe('channels', () => {
     expect(error).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(3);
   });
+
+  it.each(['2[]', '2{}', '2[null]', '2["requestUpdate"', '2', '2[{"toString":1}]'])(
+    'drops the frame 4%s it cannot read and keeps the connection',
+    async (frame) => {
+      const { socket, serverSide } = await connected();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const updates: RequestUpdate[] = [];
+      WebSocketServer.onRequestUpdate(socket, (update) => updates.push(update));
+      serverSide.conn.write(frame);
+      serverSide.emit(REQUEST_UPDATE_EVENT, 'request.5', { request_id: 5 });
+      await waitFor(() => updates.length === 1, 'the update after the bad frame');
+      expect(updates[0]).toMatchObject({ request_id: 5 });
+      expect(socket.connected).toBe(true);
+      warn.mockRestore();
+    },
+  );
 });
 
 describe('readRequestUpdate', () => {

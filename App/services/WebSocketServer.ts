@@ -4,7 +4,7 @@
 // a handler gets either well-formed values or nothing.
 import io from 'socket.io-client';
 import Constants from './Constants';
-import { isRecord } from './json';
+import { isRecord, textOf } from './json';
 
 type Socket = SocketIOClient.Socket;
 
@@ -128,6 +128,26 @@ function deliver(event: ChannelEvent, run: () => void) {
   }
 }
 
+type FrameReader = { ondata(data: unknown): void };
+
+/**
+ * The client decodes each frame inside the WebSocket's message handler and throws on one it cannot
+ * read (`42[]`, `42{}`); thrown there, the error is uncaught and the WebSocket stops reading. Such a
+ * frame is dropped here and the connection carries on.
+ */
+function dropMalformedFrames(socket: Socket): void {
+  const manager = socket.io as unknown as FrameReader;
+  const read = manager.ondata;
+  if (typeof read !== 'function') return;
+  manager.ondata = function readFrame(this: FrameReader, data: unknown) {
+    try {
+      read.call(this, data);
+    } catch (error) {
+      console.warn('Dropped a real-time frame that could not be read', error);
+    }
+  };
+}
+
 class WebSocketService {
   /** The connection opened last; none before the first connect. */
   socket: Socket | null = null;
@@ -135,15 +155,19 @@ class WebSocketService {
   /** The channels joined on each connection, sent again when the client reconnects by itself. */
   private readonly joined = new WeakMap<Socket, Set<string>>();
 
+  /** Closes the connection opened last, if any: its handlers are dropped, so it delivers nothing more. */
+  disconnect(): void {
+    const previous = this.socket;
+    if (!previous) return;
+    this.socket = null;
+    previous.io.off('reconnect');
+    previous.removeAllListeners();
+    previous.close();
+  }
+
   /** Closes the previous connection (its handlers dropped, so it delivers nothing more) and opens a new one. */
   connect(): Socket {
-    if (this.socket) {
-      const previous = this.socket;
-      this.socket = null;
-      previous.io.off('reconnect');
-      previous.removeAllListeners();
-      previous.close();
-    }
+    this.disconnect();
     const socket = io(Constants.SOCKET_URL, {
       transports: ['websocket'],
       reconnection: true,
@@ -152,6 +176,7 @@ class WebSocketService {
       pingInterval: Constants.SOCKET_TIMEOUT,
       pingTimeout: 2 * Constants.SOCKET_TIMEOUT,
     } as SocketIOClient.ConnectOpts & { pingInterval: number; pingTimeout: number });
+    dropMalformedFrames(socket);
     const joined = new Set<string>();
     this.joined.set(socket, joined);
     // The server forgets a connection's channels when it drops; the same connection joins them again.
@@ -177,7 +202,7 @@ class WebSocketService {
     socket.on(REQUEST_UPDATE_EVENT, (channel: unknown, payload: unknown) => {
       const update = readRequestUpdate(payload);
       if (!update) return console.warn(`Ignored a ${REQUEST_UPDATE_EVENT} without a readable payload`);
-      deliver(REQUEST_UPDATE_EVENT, () => handler(update, String(channel)));
+      deliver(REQUEST_UPDATE_EVENT, () => handler(update, textOf(channel)));
     });
   }
 
@@ -186,7 +211,7 @@ class WebSocketService {
     socket.on(PROVIDER_LOCATION_EVENT, (channel: unknown, payload: unknown) => {
       const location = readProviderLocation(payload);
       if (!location) return console.warn(`Ignored a ${PROVIDER_LOCATION_EVENT} without a readable position`);
-      deliver(PROVIDER_LOCATION_EVENT, () => handler(location, String(channel)));
+      deliver(PROVIDER_LOCATION_EVENT, () => handler(location, textOf(channel)));
     });
   }
 

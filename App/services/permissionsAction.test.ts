@@ -28,19 +28,23 @@ describe('on Android', () => {
     expect(exitApp).toHaveBeenCalledTimes(exits);
   });
 
-  it('a failure to ask for location is logged and neither closes the app nor goes on', async () => {
+  it('a failure to ask for location is logged and does not close the app', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     request.mockRejectedValue(new Error('no activity'));
-    await expect(permissionsAction.requestLocationPermission()).resolves.toBeUndefined();
+    await expect(permissionsAction.requestLocationPermission()).resolves.toBe(true);
     expect(exitApp).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['refused photos: no camera dialog', [RESULTS.DENIED], false, [PERMISSIONS.READ_MEDIA_IMAGES]],
-    ['photos, then a refused camera', [RESULTS.GRANTED, RESULTS.NEVER_ASK_AGAIN], false, [PERMISSIONS.READ_MEDIA_IMAGES, PERMISSIONS.CAMERA]],
-    ['both held', [RESULTS.GRANTED, RESULTS.GRANTED], true, [PERMISSIONS.READ_MEDIA_IMAGES, PERMISSIONS.CAMERA]],
-  ])('the profile photo with %s', async (_, answers, result, asked) => {
+    ['refused storage: no camera dialog', 30, [RESULTS.DENIED], false, [PERMISSIONS.READ_EXTERNAL_STORAGE]],
+    ['storage, then a refused camera', 30, [RESULTS.GRANTED, RESULTS.NEVER_ASK_AGAIN], false, [PERMISSIONS.READ_EXTERNAL_STORAGE, PERMISSIONS.CAMERA]],
+    ['storage and camera held', 30, [RESULTS.GRANTED, RESULTS.GRANTED], true, [PERMISSIONS.READ_EXTERNAL_STORAGE, PERMISSIONS.CAMERA]],
+    // The system photo picker needs no permission: no "Select photos" answer can block the photo.
+    ['the photo picker and a held camera (Android 14)', 34, [RESULTS.GRANTED], true, [PERMISSIONS.CAMERA]],
+    ['the photo picker and a refused camera (Android 14)', 34, [RESULTS.DENIED], false, [PERMISSIONS.CAMERA]],
+  ])('the profile photo with %s', async (_, level, answers, result, asked) => {
+    Object.defineProperty(Platform, 'Version', { get: () => level, configurable: true });
     for (const answer of answers) request.mockResolvedValueOnce(answer);
     await expect(permissionsAction.requestReadExternalStorage()).resolves.toBe(result);
     expect(request.mock.calls.map(([permission]) => permission)).toEqual(asked);
@@ -48,6 +52,7 @@ describe('on Android', () => {
 
   it('a failure while asking for the camera completes with no value', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.defineProperty(Platform, 'Version', { get: () => 30, configurable: true });
     request.mockResolvedValueOnce(RESULTS.GRANTED).mockRejectedValueOnce(new Error('gone'));
     await expect(permissionsAction.requestReadExternalStorage()).resolves.toBeUndefined();
   });

@@ -15,9 +15,14 @@ async function ask(permission: AppPermission): Promise<boolean | undefined> {
 }
 
 export const permissionsAction = {
-  /** The app cannot work without precise location: a refusal closes it at once. */
-  async requestLocationPermission(): Promise<void> {
-    if ((await ask('fineLocation')) === false) backButton.exitApp();
+  /**
+   * The app cannot work without precise location: a refusal closes it at once. True when the app
+   * may go on (granted, or asking failed and nothing was refused).
+   */
+  async requestLocationPermission(): Promise<boolean> {
+    if ((await ask('fineLocation')) !== false) return true;
+    backButton.exitApp();
+    return false;
   },
 
   requestCameraLocation: (): Promise<boolean | undefined> => ask('camera'),

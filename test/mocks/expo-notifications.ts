@@ -1,13 +1,19 @@
 // expo-notifications needs the native push module: an in-memory stand-in. Tests deliver a
 // notification with `__receive`, renew the token with `__renewToken` and read what is on display
-// from `__presented`.
+// from `__presented`. Delivery follows the native module: the JavaScript listeners hear a message
+// only while the app is active; in the background a message with a notification part is shown by
+// the system, and a data-only one is shown by the module itself when its data has a `title` or a
+// `message`, then handed to the registered background tasks (which run in the foreground too).
 type MockContent = { title?: string | null; body?: string | null; data?: Record<string, unknown> };
 type MockListener = (value: unknown) => void;
+type MockTaskManager = { __run: (name: string, data: unknown) => Promise<unknown> };
 
 jest.mock('expo-notifications', () => {
   const received = new Set<MockListener>();
   const tokens = new Set<MockListener>();
   const presented: MockContent[] = [];
+  const tasks = new Set<string>();
+  const opening: { response: unknown } = { response: null };
   const subscribe = <T>(set: Set<T>, listener: T) => {
     set.add(listener);
     return { remove: () => void set.delete(listener) };
@@ -17,7 +23,7 @@ jest.mock('expo-notifications', () => {
     setNotificationHandler: jest.fn(),
     addNotificationReceivedListener: jest.fn((listener: MockListener) => subscribe(received, listener)),
     addPushTokenListener: jest.fn((listener: MockListener) => subscribe(tokens, listener)),
-    getLastNotificationResponse: jest.fn(() => null),
+    getLastNotificationResponse: jest.fn(() => opening.response),
     setNotificationChannelAsync: jest.fn(async () => null),
     requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
     getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'jest-device-token' })),
@@ -27,10 +33,39 @@ jest.mock('expo-notifications', () => {
       presented.push(request.content);
       return `local-${presented.length}`;
     }),
+    registerTaskAsync: jest.fn(async (name: string) => {
+      tasks.add(name);
+      return null;
+    }),
+    unregisterTaskAsync: jest.fn(async (name: string) => void tasks.delete(name)),
+    clearLastNotificationResponse: jest.fn(() => {
+      opening.response = null;
+    }),
+    /** The app is opened by a tap on this notification (until the response is cleared). */
+    __open(content: MockContent) {
+      const full = { title: null, body: null, data: {}, ...content };
+      opening.response = { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { date: Date.now(), request: { identifier: 'remote', content: full, trigger: null } } };
+    },
+    BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
     __presented: presented,
     __receive(content: MockContent) {
-      const notification = { date: Date.now(), request: { identifier: 'remote', content: { title: null, body: null, data: {}, ...content }, trigger: null } };
-      for (const listener of [...received]) listener(notification);
+      const full = { title: null, body: null, data: {}, ...content };
+      const notification = { date: Date.now(), request: { identifier: 'remote', content: full, trigger: null } };
+      const active = require('react-native').AppState.currentState === 'active';
+      if (active) {
+        for (const listener of [...received]) listener(notification);
+      } else if (full.title || full.body) {
+        presented.push({ title: full.title, body: full.body, data: full.data });
+        return;
+      } else {
+        const data = full.data as Record<string, unknown>;
+        const title = typeof data.title === 'string' ? data.title : null;
+        const message = typeof data.message === 'string' ? data.message : null;
+        if (title || message) presented.push({ title, body: message, data });
+      }
+      const payload = { notification: null, data: { ...full.data, dataString: undefined } };
+      const taskManager = require('expo-task-manager') as MockTaskManager;
+      for (const name of [...tasks]) void taskManager.__run(name, payload);
     },
     __renewToken(data: string) {
       for (const listener of [...tokens]) listener({ type: 'android', data });

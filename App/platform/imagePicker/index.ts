@@ -3,6 +3,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import { describePicture, nameForType, scaledTypeOf } from './fileInfo';
 import { scaledSize } from './scaledSize';
+import { inPermissionQueue } from '../permissions/queue';
 import { errorText, type CameraOptions, type ImagePicker, type PickedImage, type PickOptions, type PickResult } from './types';
 
 type Launcher = typeof ExpoImagePicker.launchCameraAsync;
@@ -37,7 +38,7 @@ async function scaledDown(image: PickedImage, width: number, height: number, opt
  */
 async function keepInPhotoRoll(uri: string, folder: string) {
   try {
-    const permission = await requestPermissionsAsync(true, ['photo']);
+    const permission = await inPermissionQueue(() => requestPermissionsAsync(true, ['photo']));
     if (!permission.granted) return;
     const album = await Album.get(folder);
     if (album) await Asset.create(uri, album);
@@ -60,7 +61,29 @@ async function launch(launcher: Launcher, options: CameraOptions): Promise<PickR
   }
 }
 
+// The camera asks for its permission itself when it opens, so it waits its turn among the app's
+// permission requests (it has been granted by then on the sign-up road, and opens at once).
+const launchCamera: Launcher = (options) => inPermissionQueue(() => ExpoImagePicker.launchCameraAsync(options));
+
+/**
+ * Android may destroy the app's activity while the camera or the gallery is open; the picture then
+ * waits in the picker until the next screen asks for it.
+ */
+async function pendingPicture(options: PickOptions): Promise<PickResult | null> {
+  try {
+    const result = await ExpoImagePicker.getPendingResultAsync();
+    if (!result || !('assets' in result)) return null;
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    const picked = describePicture(asset.uri, asset.fileName, asset.mimeType);
+    return { status: 'picked', image: await scaledDown(picked, asset.width, asset.height, options) };
+  } catch (error) {
+    return { status: 'failed', error: errorText(error) };
+  }
+}
+
 export const imagePicker: ImagePicker = {
-  takePhoto: (options) => launch(ExpoImagePicker.launchCameraAsync, options),
+  takePhoto: (options) => launch(launchCamera, options),
   pickFromGallery: (options) => launch(ExpoImagePicker.launchImageLibraryAsync, options),
+  pendingPicture,
 };

@@ -84,4 +84,6 @@ function chooseFile(capture: boolean, options: PickOptions): Promise<PickResult>
 export const imagePicker: ImagePicker = {
   takePhoto: (options) => chooseFile(true, options),
   pickFromGallery: (options) => chooseFile(false, options),
+  // A browser page is never taken down while its file chooser is open.
+  pendingPicture: async () => null,
 };

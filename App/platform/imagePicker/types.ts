@@ -31,6 +31,11 @@ export type CameraOptions = PickOptions & {
 export type ImagePicker = {
   takePhoto(options: CameraOptions): Promise<PickResult>;
   pickFromGallery(options: PickOptions): Promise<PickResult>;
+  /**
+   * The picture taken or picked while the system had closed the app's screen (Android frees it
+   * when memory runs low), handed over once; null when there is none. Never rejects.
+   */
+  pendingPicture(options: PickOptions): Promise<PickResult | null>;
 };
 
 export const NOT_AVAILABLE = 'not available in this build';

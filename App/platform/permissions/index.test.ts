@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { permissions } from './index';
+import { inPermissionQueue, permissions } from './index';
 
 const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 
@@ -17,15 +17,38 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-it.each([
-  [28, PERMISSIONS.READ_EXTERNAL_STORAGE],
-  [32, PERMISSIONS.READ_EXTERNAL_STORAGE],
-  [33, PERMISSIONS.READ_MEDIA_IMAGES],
-  [35, PERMISSIONS.READ_MEDIA_IMAGES],
-])('asks for the photos on API %i with %s', async (level, permission) => {
+it.each([28, 32])('asks for the photos on API %i with the shared-storage permission', async (level) => {
   onApiLevel(level);
   await expect(permissions.request('photoLibrary')).resolves.toBe(true);
-  expect(request).toHaveBeenCalledWith(permission);
+  expect(request).toHaveBeenCalledWith(PERMISSIONS.READ_EXTERNAL_STORAGE);
+});
+
+it.each([33, 34, 35])('on API %i counts the photos as held without asking: the system photo picker needs none', async (level) => {
+  onApiLevel(level);
+  await expect(permissions.request('photoLibrary')).resolves.toBe(true);
+  expect(request).not.toHaveBeenCalled();
+});
+
+it('asks one permission at a time: a request waits until the one before has been answered', async () => {
+  let answerLocation: (answer: string) => void = () => undefined;
+  request.mockImplementationOnce(() => new Promise((resolve) => (answerLocation = resolve)));
+  onApiLevel(30);
+  const location = permissions.request('fineLocation');
+  const camera = permissions.request('camera');
+  const photoRoll = inPermissionQueue(async () => 'photo roll asked');
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(request.mock.calls).toEqual([[PERMISSIONS.ACCESS_FINE_LOCATION]]);
+  answerLocation(RESULTS.GRANTED);
+  await expect(location).resolves.toBe(true);
+  await expect(camera).resolves.toBe(true);
+  await expect(photoRoll).resolves.toBe('photo roll asked');
+  expect(request.mock.calls).toEqual([[PERMISSIONS.ACCESS_FINE_LOCATION], [PERMISSIONS.CAMERA]]);
+});
+
+it('a request that fails does not hold back the next one', async () => {
+  request.mockRejectedValueOnce(new Error('no activity'));
+  await expect(permissions.request('camera')).rejects.toThrow('no activity');
+  await expect(permissions.request('callPhone')).resolves.toBe(true);
 });
 
 it('asks for precise location alone before Android 12', async () => {

@@ -3,6 +3,8 @@
 // the user has not answered yet, from a position request that shows the browser's prompt.
 import type { AppPermission, Permissions } from './types';
 
+export { inPermissionQueue } from './queue';
+
 const PROMPT_TIMEOUT_MS = 20000;
 
 function askForPosition(geolocation: Geolocation): Promise<boolean> {

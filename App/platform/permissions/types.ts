@@ -3,7 +3,7 @@ export type AppPermission =
   /** Precise device location. */
   | 'fineLocation'
   | 'camera'
-  /** Reading the photos on the device (shared storage on older Android versions). */
+  /** Picking from the device's photos (shared storage before Android 13; the system photo picker needs none after). */
   | 'photoLibrary'
   | 'callPhone';
 

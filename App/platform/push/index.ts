@@ -1,12 +1,17 @@
 // Push notifications on Android through expo-notifications (Firebase Cloud Messaging underneath).
-// A notification reaches the JavaScript handlers while the app runs; the app's own local
-// notifications carry a mark so that they are never handled as incoming ones.
+// expo-notifications calls the JavaScript listeners only while the app is in the foreground; a
+// message that arrives in the background (or with the app not running) reaches the app through a
+// background task instead. The app's own local notifications carry a mark so that they are never
+// handled as incoming ones.
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import type { IncomingNotification, Push, PushSetup } from './types';
+import { inPermissionQueue } from '../permissions/queue';
 
 const CHANNEL_ID = 'default';
 const LOCAL_MARK = 'valdrixLocalNotification';
+const BACKGROUND_TASK = 'valdrix-background-notification';
 
 type Subscription = { remove(): void };
 let subscriptions: Subscription[] = [];
@@ -25,6 +30,34 @@ function incoming(content: Notifications.NotificationContent, foreground: boolea
   return { foreground, userInteraction, team: data.team, message: data.message ?? content.body ?? undefined };
 }
 
+let backgroundHandler: ((notification: IncomingNotification) => void) | null = null;
+
+/** The message of a background task run; none for a tap on a notification's action or a malformed payload. */
+function backgroundMessage(payload: unknown): IncomingNotification | undefined {
+  if (typeof payload !== 'object' || payload === null || 'actionIdentifier' in payload) return undefined;
+  const data: unknown = (payload as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const fields = data as Record<string, unknown>;
+  if (fields[LOCAL_MARK] !== undefined) return undefined;
+  return { foreground: false, userInteraction: false, team: fields.team, message: fields.message };
+}
+
+// Defined when the bundle loads, as the task must be: Android may start the app's JavaScript
+// without a screen just to run it. The task also runs in the foreground, where the listener has
+// the message already.
+TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
+  if (error) console.warn('The background notification task failed', error);
+  const message = AppState.currentState === 'active' ? undefined : backgroundMessage(data);
+  if (message && backgroundHandler) {
+    try {
+      backgroundHandler(message);
+    } catch (failure) {
+      console.warn('Handling a background notification failed', failure);
+    }
+  }
+  return Notifications.BackgroundNotificationTaskResult.NoData;
+});
+
 // Android shows nothing for an incoming notification while the app is in the foreground; the
 // app's own local notifications are always shown.
 Notifications.setNotificationHandler({
@@ -42,7 +75,9 @@ async function prepare(setup: PushSetup): Promise<void> {
     sound: 'default',
   });
   if (setup.requestPermissions) {
-    await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    await inPermissionQueue(() =>
+      Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }),
+    );
   }
   const registration = setup.registration;
   if (registration && registration.senderId !== '') {
@@ -52,7 +87,12 @@ async function prepare(setup: PushSetup): Promise<void> {
 }
 
 export const push: Push = {
+  setBackgroundHandler(handler) {
+    backgroundHandler = handler;
+  },
+
   configure(setup) {
+    backgroundHandler = setup.onNotification;
     for (const subscription of subscriptions) subscription.remove();
     subscriptions = [
       Notifications.addNotificationReceivedListener((notification) => {
@@ -65,9 +105,16 @@ export const push: Push = {
       subscriptions.push(Notifications.addPushTokenListener((token) => registration.onRegister(String(token.data))));
     }
     const opening = Notifications.getLastNotificationResponse();
-    if (opening && !isOwnLocal(opening.notification.request.content)) {
-      setup.onNotification(incoming(opening.notification.request.content, false, true));
+    if (opening) {
+      // Handed over once: a later set-up (the next login screen) must not get it again.
+      Notifications.clearLastNotificationResponse();
+      if (!isOwnLocal(opening.notification.request.content)) {
+        setup.onNotification(incoming(opening.notification.request.content, false, true));
+      }
     }
+    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) =>
+      console.warn('The background notification task could not be registered', error),
+    );
     prepare(setup).catch((error: unknown) => console.warn('Push notification set-up failed', error));
   },
 

@@ -3,5 +3,6 @@ import type { Push } from './types';
 
 export const push: Push = {
   configure: () => undefined,
+  setBackgroundHandler: () => undefined,
   replaceLocalNotification: async () => undefined,
 };

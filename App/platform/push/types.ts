@@ -34,6 +34,12 @@ export type Push = {
    * the app, if any, is handed to `onNotification` once.
    */
   configure(setup: PushSetup): void;
+  /**
+   * Who handles a notification that arrives while the app is in the background or not running,
+   * until the next `configure` (which puts its own handler there). For an app started only to
+   * handle such a notification.
+   */
+  setBackgroundHandler(handler: (notification: IncomingNotification) => void): void;
   /** Closes every local notification the app is showing, then shows this one (sound on). */
   replaceLocalNotification(notification: LocalNotification): Promise<void>;
 };

@@ -24,12 +24,12 @@ import { backButton } from '../../platform/backButton';
 import { askToExitApp } from '../../core/askToExitApp';
 import { socialSignIn } from '../../platform/socialSignIn';
 import { User } from '../../records';
-import { userFields } from '../../records/User';
+import { userFromServer } from '../../records/User';
 import { parseInteger } from '../../records/Model';
 import ApiClient from '../../services/ApiClient';
 import { validateEmail, type PictureFile } from '../../services/AccountFormApi';
 import Constants from '../../services/Constants';
-import { recordOf, type Json } from '../../services/json';
+import { primitiveOf, recordOf, textOf, type Json } from '../../services/json';
 import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import ImageHelper from '../../services/ImageHelper';
@@ -54,12 +54,8 @@ const MIN_PASSWORD_LENGTH = 6;
 /** The login error codes after which an e-mail login may lead to sign-up. */
 const SIGN_UP_CODES = [401, 451];
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 function codeOf(body: Json): number {
-  return Number(body.error_code);
+  return Number(primitiveOf(body.error_code));
 }
 
 /** The request id of an in-progress reply, or null for none (-1, "-1", absent or not a number). */
@@ -79,14 +75,13 @@ export function userFromReply(reply: unknown): User | null {
   const json = recordOf(reply);
   const id = parseInteger(json.id);
   if (!Number.isInteger(id) || id <= 0) return null;
-  const converted: Json = {
+  const deviceToken = primitiveOf(json.device_token);
+  return userFromServer(json, {
     id,
-    device_token: json.device_token === undefined || json.device_token === null ? null : String(json.device_token),
+    device_token: deviceToken === undefined ? null : String(deviceToken),
     is_referee: countOrUnset(json.is_referee),
     promo_count: countOrUnset(json.promo_count),
-  };
-  const args = userFields.map((field) => (field.name in converted ? converted[field.name] : json[field.name]));
-  return new User(...(args as ConstructorParameters<typeof User>));
+  });
 }
 
 function initialSocialProfile(): SocialProfile {

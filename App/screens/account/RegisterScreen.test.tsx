@@ -25,7 +25,9 @@ jest.mock('../../i18n/LocaleStrings', () => ({
 }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
-jest.mock('../../platform/imagePicker', () => ({ imagePicker: { takePhoto: jest.fn(), pickFromGallery: jest.fn() } }));
+jest.mock('../../platform/imagePicker', () => ({
+  imagePicker: { takePhoto: jest.fn(), pickFromGallery: jest.fn(), pendingPicture: jest.fn(async () => null) },
+}));
 jest.mock('../../platform/permissions', () => ({ permissions: { asksAtRuntime: true, request: jest.fn() } }));
 
 const toasts = showToast as jest.Mock;

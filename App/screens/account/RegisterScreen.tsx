@@ -23,12 +23,12 @@ import { getLocale, strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { imagePicker } from '../../platform/imagePicker';
-import { Settings, User } from '../../records';
-import { userFields } from '../../records/User';
+import { Settings } from '../../records';
+import { userFromServer } from '../../records/User';
 import AccountFormApi, { type Picture, type PictureFile } from '../../services/AccountFormApi';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { isRecord, recordOf, type Json } from '../../services/json';
+import { isRecord, recordOf, textOf as displayText, type Json } from '../../services/json';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { permissionsAction } from '../../services/permissionsAction';
@@ -185,6 +185,15 @@ export class RegisterScreen extends Component<Props, State> {
       return true;
     });
     void this.loadReferralSetting();
+    void this.takePendingPicture();
+  }
+
+  /** A photo taken or picked just before Android closed the app's screen comes back here. */
+  private async takePendingPicture() {
+    const result = await imagePicker.pendingPicture(PICTURE_OPTIONS);
+    if (result?.status === 'picked' && this.mounted) {
+      this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
+    }
   }
 
   override componentWillUnmount() {
@@ -236,7 +245,7 @@ export class RegisterScreen extends Component<Props, State> {
       return;
     }
     const filled: typeof this.lookupFilled = {};
-    for (const field of ADDRESS_FIELDS) filled[field] = String(accepted.value[field] ?? '');
+    for (const field of ADDRESS_FIELDS) filled[field] = displayText(accepted.value[field]);
     this.lookupFilled = filled;
     this.setState((state) => ({ value: { ...state.value, ...filled }, invalidZipcode: false }));
   }
@@ -412,8 +421,7 @@ export class RegisterScreen extends Component<Props, State> {
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    const args = userFields.map((field) => reply[field.name]) as ConstructorParameters<typeof User>;
-    const user = new User(...args);
+    const user = userFromServer(reply);
     try {
       await user.store(Constants.USER_MODEL_STORAGE);
     } catch (error) {
@@ -421,8 +429,7 @@ export class RegisterScreen extends Component<Props, State> {
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    const firstName = user.getFirst_name();
-    showToast(strings('login.welcome', { name: firstName === undefined || firstName === null ? '' : String(firstName) }), 'short');
+    showToast(strings('login.welcome', { name: displayText(user.getFirst_name()) }), 'short');
     this.props.navigation.navigate('MainScreen');
   }
 
@@ -527,7 +534,7 @@ export class RegisterScreen extends Component<Props, State> {
       <View style={styles.screen} testID="screen-RegisterScreen">
         <LoadingModal loading={isLoggingIn} message={strings('register.creating')} />
         <HeaderBar navMenu={false} onPressLeftBtn={() => navigation.navigate('LoginScreen')} />
-        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.avatarFrame}>
               <Image source={avatarSource} style={styles.avatar} testID="register-photo" />
