@@ -12,7 +12,11 @@ export const SCREENS: ScreenTable = {
   PasswordScreen: lazyScreen(() => require('../../screens/account/PasswordScreen')),
   TermsScreen: lazyScreen(() => require('../../screens/account/TermsScreen')),
   IndicationScreen: lazyScreen(() => require('../../screens/account/IndicationScreen')),
+  EditProfileScreen: lazyScreen(() => require('../../screens/account/EditProfileScreen')),
   MainScreen: lazyScreen(() => require('../../screens/order/MainScreen')),
+  InvoiceScreen: lazyScreen(() => require('../../screens/followup/InvoiceScreen')),
+  ServiceFinishedScreen: lazyScreen(() => require('../../screens/followup/ServiceFinishedScreen')),
   ListProviderScreen: lazyScreen(() => require('../../screens/providers/ListProviderScreen')),
   FilterScreen: lazyScreen(() => require('../../screens/providers/FilterScreen')),
+  ProviderProfileScreen: lazyScreen(() => require('../../screens/providers/ProviderProfileScreen')),
 };
