@@ -11,19 +11,51 @@ import { showToast } from '../../platform/toast';
 import { location } from '../../platform/location';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { openDrawer, openMainScreen, settle } from '../../../test/mainScreen';
+import { fakeLocation } from '../../../test/fakeLocation';
+import { Session } from '../../core/session';
+import { storeServiceTypes } from '../../core/startupRecords';
+import { TEST_ORIGIN } from '../../../test/testServer';
+import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 
 // The device's toast is the edge here: the app's own toast helper runs for real up to it.
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/location', () => ({
-  location: {
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    askToEnableServices: jest.fn(async () => true),
-    stopProviderStatusListener: jest.fn(),
-  },
-}));
+jest.mock('../../platform/location', () => require('../../../test/fakeLocation'));
 
 const askToEnable = location.askToEnableServices as jest.MockedFunction<typeof location.askToEnableServices>;
 const stopListener = location.stopProviderStatusListener as jest.Mock;
+
+type Interval = { tick: () => void; ms: number; handle: object; cleared: boolean };
+let intervals: Interval[];
+
+/** The session's intervals are recorded instead of run: a test ticks them itself. */
+function recordIntervals() {
+  intervals = [];
+  jest.spyOn(Session.prototype, 'setInterval').mockImplementation((tick: () => void, ms: number) => {
+    const handle = {};
+    intervals.push({ tick, ms, handle, cleared: false });
+    return handle as ReturnType<typeof setInterval>;
+  });
+  jest.spyOn(Session.prototype, 'clearInterval').mockImplementation((handle) => {
+    for (const interval of intervals) if (interval.handle === handle) interval.cleared = true;
+  });
+}
+
+const running = () => intervals.filter((interval) => !interval.cleared);
+
+async function tick() {
+  expect(running()).toHaveLength(1);
+  await act(async () => running()[0]!.tick());
+}
+
+/** The catalogue as start-up stores it. */
+async function storeCatalogue() {
+  const reply = await fetch(`${TEST_ORIGIN}/api/v1/application/types`);
+  await storeServiceTypes((await reply.json()) as Record<string, unknown>);
+}
+
+async function providerRequests() {
+  return (await requestsTo('/user/provider_list')).map((request) => request.body);
+}
 
 useAppTestServer();
 
@@ -68,8 +100,7 @@ beforeEach(async () => {
   store = createAppStore();
   await control('reset');
   await AsyncStorage.clear();
-  askToEnable.mockReset().mockResolvedValue(true);
-  stopListener.mockClear();
+  fakeLocation.reset();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
@@ -230,5 +261,133 @@ describe('MainScreen', () => {
     expect(stopListener).not.toHaveBeenCalled();
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(stopListener).toHaveBeenCalledTimes(1));
+  });
+
+  describe('nearby providers', () => {
+    beforeEach(async () => {
+      recordIntervals();
+      await storeCatalogue();
+    });
+
+    it('refreshes every 30 s around the last fix, for type 24 until a service is tapped, then for that type without a category', async () => {
+      const user = await storedUser();
+      user.setId(101);
+      user.setToken(DEMO_TOKEN);
+      await user.store(Constants.USER_MODEL_STORAGE);
+      await openMainScreen(store, { user, screen: 'ServiceInProgressScreen' });
+      await waitFor(() => expect(running()).toHaveLength(1));
+      expect(running()[0]!.ms).toBe(30000);
+      expect(await providerRequests()).toEqual([]);
+
+      await tick();
+      await waitFor(async () => expect(await providerRequests()).toHaveLength(1));
+      expect((await providerRequests())[0]).toEqual({ user_id: 101, token: expect.any(String), latitude: 0, longitude: 0, type_id: 24, category_id: null });
+
+      act(() => fakeLocation.fix(-23.5614, -46.6559));
+      await waitFor(async () => expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(1));
+      await waitFor(() => expect(screen.getByTestId('marker-user')).toBeTruthy());
+      await screen.findByTestId('service-22');
+      fireEvent.press(screen.getByTestId('service-22'));
+      await screen.findByTestId('marker-provider-501');
+      expect(screen.getByTestId('marker-provider-502')).toBeTruthy();
+      expect(screen.getByLabelText('Carlos\u00a0Motoboy')).toBeTruthy();
+      const tapped = (await providerRequests())[1]!;
+      expect(tapped).toMatchObject({ latitude: -23.5614, longitude: -46.6559, type_id: 22 });
+      expect('category_id' in tapped).toBe(false);
+      expect(screen.getByTestId('main-next')).toBeTruthy();
+
+      await tick();
+      await waitFor(async () => expect(await providerRequests()).toHaveLength(3));
+      expect('category_id' in (await providerRequests())[2]!).toBe(false);
+
+      // Another screen on top: no refresh; back again: a new one, and only one.
+      await act(async () => navigateTo('TermsScreen'));
+      await screen.findByTestId('screen-TermsScreen');
+      expect(running()).toHaveLength(0);
+      expect(Constants.timer).toBeNull();
+      await act(async () => navigationRef.goBack());
+      await waitFor(() => expect(running()).toHaveLength(1));
+      expect(await providerRequests()).toHaveLength(3);
+    });
+
+    it('a 411 reply takes every provider marker away and shows the error between double quotes', async () => {
+      const user = new User();
+      user.setId(101);
+      user.setToken(DEMO_TOKEN);
+      await user.store(Constants.USER_MODEL_STORAGE);
+      fakeLocation.current = { latitude: -23.5614, longitude: -46.6559 };
+      await openMainScreen(store, { user, screen: 'ServiceInProgressScreen' });
+      await screen.findByTestId('service-22');
+      await waitFor(() => expect(running()).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('service-22'));
+      await screen.findByTestId('marker-provider-501');
+      await nextReply('/user/provider_list', { error: 'No provider found', error_code: 411 });
+      await tick();
+      await waitFor(() => expect(jest.mocked(showToast).mock.calls).toContainEqual(['"No provider found"', 'short']));
+      await waitFor(() => expect(screen.queryByTestId('marker-provider-501')).toBeNull());
+      expect(jest.mocked(showToast)).toHaveBeenCalledWith('"No provider found"', 'short');
+      expect(jest.mocked(showToast)).not.toHaveBeenCalledWith('No provider found', expect.anything());
+      expect(screen.getByTestId('marker-user')).toBeTruthy();
+    });
+  });
+
+  it('keeps the newest position when an older look-up answers last', async () => {
+    const user = new User();
+    user.setId(101);
+    user.setToken(DEMO_TOKEN);
+    await openMainScreen(store, { user, screen: 'ServiceInProgressScreen' });
+    await nextReply('/user/get_address_from_lat_long', { delayMs: 300 });
+    act(() => fakeLocation.fix(-23.50, -46.60));
+    await waitFor(async () => expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(1));
+    act(() => fakeLocation.fix(-23.5614, -46.6559));
+    await waitFor(() => expect(screen.getByTestId('marker-user')).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    const map = screen.getByTestId('main-map').props as { mapProps: { region: { latitude: number } } };
+    expect(map.mapProps.region.latitude).toBe(-23.5614);
+  });
+
+  it('answers an invalid token on the look-ups with one alert and one logout', async () => {
+    const user = await storedUser();
+    await openMainScreen(store, { user, screen: 'ServiceInProgressScreen' });
+    act(() => {
+      fakeLocation.fix(-23.5, -46.6);
+      fakeLocation.fix(-23.6, -46.7);
+    });
+    await waitFor(async () => expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(2));
+    await waitFor(() => expect(alerts.some((entry) => entry.title === 'Invalid Token')).toBe(true));
+    await settle();
+    expect(alerts.filter((entry) => entry.title === 'Invalid Token')).toHaveLength(1);
+    expect(await requestsTo('/user/logout')).toHaveLength(0);
+    alerts[0]?.buttons[0]?.onPress?.();
+    await waitFor(async () => expect(await requestsTo('/user/logout')).toHaveLength(1));
+    await settle(); // the restart that follows the logout
+  });
+
+  it('falls back once to a second watch with the platform defaults when the first one fails', async () => {
+    await openMainScreen(store);
+    expect(fakeLocation.running()).toHaveLength(1);
+    expect(fakeLocation.running()[0]?.options).toEqual({ highAccuracy: true, timeoutMs: 1000 });
+    act(() => fakeLocation.failWatches());
+    expect(fakeLocation.watches).toHaveLength(2);
+    expect(fakeLocation.running()).toHaveLength(1);
+    expect(fakeLocation.running()[0]?.options).toBeUndefined();
+    act(() => fakeLocation.failWatches());
+    expect(fakeLocation.watches).toHaveLength(2);
+    expect(fakeLocation.currentCalls).toEqual([{ highAccuracy: true, timeoutMs: 1000 }, undefined]);
+  });
+
+  it('asks again for the service types at the next focus after a failed download', async () => {
+    await nextReply('/application/types', { drop: true });
+    await nextReply('/application/types', { drop: true });
+    await openMainScreen(store);
+    await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
+    await settle();
+    expect(store.getState().ServiceReducer.serviceList).toBeNull();
+    await act(async () => navigateTo('TermsScreen'));
+    await screen.findByTestId('screen-TermsScreen');
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(store.getState().ServiceReducer.serviceList).not.toBeNull());
+    expect(store.getState().ServiceReducer.actionTypesList).not.toBeNull();
+    await screen.findByTestId('service-22');
   });
 });

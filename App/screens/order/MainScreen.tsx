@@ -1,34 +1,75 @@
-// The main map: the header bar with the menu button and the customer's avatar, and the side-menu
-// drawer through which the customer reaches the account, records and payment screens. It loads the
-// instruction types and services into the store and, on Android, keeps asking for location to be on.
+// The main map: the customer's position and the providers nearby, refreshed every 30 s while the
+// screen has focus, and a panel to pick the service (and its sub-service) that the route screen
+// goes on with. It loads the instruction types and services into the store, watches the position
+// for as long as it lives, and, on Android, keeps asking for location to be on.
 import React, { Component } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import Drawer from '../../components/Drawer';
+import DropDown from '../../components/DropDown';
 import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
 import SideMenu from '../../components/SideMenu';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
+import { currentSession } from '../../core/session';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { askToExitApp } from '../../core/askToExitApp';
 import { askUntilLocationOn } from '../../core/LocationServicesWatcher';
-import { ServiceActions, type ActionTypeItem, type ServiceItem } from '../../core/store';
+import { ServiceActions, type ActionTypeItem, type RootState, type ServiceItem } from '../../core/store';
 import { location } from '../../platform/location';
-import { User } from '../../records';
+import type { Position } from '../../platform/location/types';
+import { MapView } from '../../platform/map';
+import type { MapMarker, Region } from '../../platform/map/types';
+import { Marker, User, VehicleTypes } from '../../records';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { recordOf, recordsOf, type Json } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
+import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { projectColors } from '../../services/WhiteLabelConfig';
+import { MapCustomStyle } from '../../theme/MapCustomStyle';
+import { MapScreenStyles } from '../../theme/MapScreenStyles';
+import { WhiteLabelImages } from '../../theme/WhiteLabelImages';
+import { currentPositionWithFallback, watchPositionWithFallback } from './positionWatch';
+
+const LATITUDE_DELTA = 0.01383;
+const LONGITUDE_DELTA = 0.006315;
+const USER_MARKER_ID = 100;
+const DEFAULT_TYPE_ID = 24;
+const INVALID_TOKEN = 406;
+const NO_PROVIDER = 411;
+
+type Category = { name: string; category_id: unknown };
+type Download = 'idle' | 'loading' | 'done';
 
 type Props = ScreenProps & {
+  serviceList: ServiceItem[] | null;
   setActionTypes: typeof ServiceActions.setActionTypes;
   setServiceList: typeof ServiceActions.setServiceList;
 };
-type State = { menu: boolean };
 
-function toServiceItem(type: Json, position: number): ServiceItem {
+type State = {
+  region?: Region;
+  lastLat: number;
+  lastLong: number;
+  markerUser: Marker[];
+  markers: Marker[];
+  hasProvider: boolean;
+  refreshing: ServiceItem[];
+  info: ServiceItem | null;
+  enabledBtnNext: boolean;
+  enabledCategory: boolean;
+  categories: Category[] | null;
+  type_id: number;
+  /** Null before any tap; undefined (no field sent) after a tap until a sub-service is picked. */
+  category_id: unknown;
+  isLoading: boolean;
+  menu: boolean;
+};
+
+export function toServiceItem(type: Json, position: number): ServiceItem {
   return {
     id: position,
     type: type.id as number,
@@ -39,17 +80,95 @@ function toServiceItem(type: Json, position: number): ServiceItem {
   };
 }
 
+export const regionOf = (latitude: number, longitude: number): Region => ({
+  latitude,
+  longitude,
+  latitudeDelta: LATITUDE_DELTA,
+  longitudeDelta: LONGITUDE_DELTA,
+});
+
+/** A decimal from a number or a numeric text; anything else gives NaN. */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Whether a picture address can be drawn: not empty, and not built from a missing value. */
+export function usablePicture(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  return !/(^|\/)(null|undefined)$/.test(address.trim());
+}
+
+/** The provider markers of a list reply; a provider whose type the catalogue lacks gets none. */
+export function providerMarkers(list: unknown, catalogue: VehicleTypes): Marker[] {
+  const markers: Marker[] = [];
+  for (const provider of recordsOf(list)) {
+    const type = catalogue.getTypesInformation(textOf(provider.type));
+    if (!type) continue;
+    const latitude = decimalOf(provider.latitude);
+    const longitude = decimalOf(provider.longitude);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    const mapIcon = textOf(type.getIcon_maps());
+    const image = mapIcon !== '' ? mapIcon : textOf(type.getIcon());
+    markers.push(
+      new Marker(
+        Number.parseInt(textOf(provider.id), 10) || 0,
+        `${textOf(provider.first_name)}\u00a0${textOf(provider.last_name)}`,
+        latitude,
+        longitude,
+        image,
+      ),
+    );
+  }
+  return markers;
+}
+
+/** The list with the tapped item's selection flipped and every other item cleared. */
+export function toggleSelection(list: readonly ServiceItem[], id: number): ServiceItem[] {
+  return list.map((item) => (item.id === id ? { ...item, selected: !item.selected } : { ...item, selected: false }));
+}
+
+export function categoriesOf(item: ServiceItem): Category[] {
+  return recordsOf(item.categories).map((category) => ({ name: textOf(category.name), category_id: category.category_id }));
+}
+
 export class MainScreen extends Component<Props, State> {
-  override state: State = { menu: false };
+  override state: State = {
+    lastLat: 0,
+    lastLong: 0,
+    markerUser: [],
+    markers: [],
+    hasProvider: false,
+    refreshing: [],
+    info: null,
+    enabledBtnNext: false,
+    enabledCategory: false,
+    categories: null,
+    type_id: DEFAULT_TYPE_ID,
+    category_id: null,
+    isLoading: true,
+    menu: false,
+  };
 
   private readonly api = new ApiClient();
+  private readonly session = currentSession();
   private mounted = false;
 
   /** The signed-in customer: the record handed over at sign-in, else the stored one. */
   user: User | null;
+  private catalogue: VehicleTypes | null = null;
   private focused = true;
   private subscriptions: Subscription[] = [];
   private backSubscription: Subscription | null = null;
+  private stopWatch: (() => void) | null = null;
+  private endSession: (() => void) | null = null;
+  /** Each catalogue download: a failed one is asked again at the next focus, never twice at once. */
+  private actionTypesLoad: Download = 'idle';
+  private servicesLoad: Download = 'idle';
+  /** The newest address look-up: only its reply moves the marker. */
+  private lookupSeq = 0;
+  private invalidTokenShown = false;
 
   constructor(props: Props) {
     super(props);
@@ -62,18 +181,18 @@ export class MainScreen extends Component<Props, State> {
     const { navigation } = this.props;
     // The location-services watcher hears of location being switched off only while this asks.
     if (Platform.OS === 'android') void askUntilLocationOn(() => this.mounted);
-    void this.loadServiceTypes((reply) => this.props.setActionTypes(recordsOf(reply.action_types) as ActionTypeItem[]));
-    void this.loadServiceTypes((reply) => this.props.setServiceList(recordsOf(reply.types).map(toServiceItem)));
     this.subscriptions = [
       navigation.addListener('willFocus', () => {
         this.focused = true;
         if (this.state.menu) this.closeDrawer();
       }),
+      navigation.addListener('didFocus', this.onDidFocus),
       navigation.addListener('willBlur', () => {
         this.focused = false;
+        stopProviderUpdate();
       }),
     ];
-    this.backSubscription = backButton.addListener(this.onBackPress);
+    this.endSession = this.session.onEnd(() => this.stopWatch?.());
 
     if (this.user) {
       if (navigation.getParam('screen') === undefined) {
@@ -82,6 +201,11 @@ export class MainScreen extends Component<Props, State> {
     } else {
       void this.restoreUser();
     }
+    this.loadCatalogue();
+    this.stopWatch = watchPositionWithFallback(this.onWatchFix);
+    void this.takeFirstFix();
+    this.backSubscription = backButton.addListener(this.onBackPress);
+    this.setState({ isLoading: false });
   }
 
   override componentWillUnmount() {
@@ -89,18 +213,49 @@ export class MainScreen extends Component<Props, State> {
     if (Platform.OS === 'android') location.stopProviderStatusListener();
     this.subscriptions.forEach((subscription) => subscription.remove());
     this.backSubscription?.remove();
+    this.stopWatch?.();
+    this.endSession?.();
+    if (this.focused) stopProviderUpdate();
   }
 
-  private async loadServiceTypes(use: (reply: Json) => void) {
+  private onDidFocus = () => {
+    this.focused = true;
+    void this.restoreCatalogue();
+    void this.restoreUser();
+    this.loadCatalogue();
+    this.startProviderUpdate();
+  };
+
+  private loadCatalogue() {
+    if (this.actionTypesLoad === 'idle') {
+      this.actionTypesLoad = 'loading';
+      void this.loadServiceTypes((reply) => {
+        this.props.setActionTypes(recordsOf(reply.action_types) as ActionTypeItem[]);
+      }).then((taken) => (this.actionTypesLoad = taken ? 'done' : 'idle'));
+    }
+    if (this.servicesLoad === 'idle') {
+      this.servicesLoad = 'loading';
+      void this.loadServiceTypes((reply) => {
+        const list = recordsOf(reply.types).map(toServiceItem);
+        this.props.setServiceList(list);
+        this.setState({ refreshing: list });
+      }).then((taken) => (this.servicesLoad = taken ? 'done' : 'idle'));
+    }
+  }
+
+  /** True once the reply has been taken. */
+  private async loadServiceTypes(use: (reply: Json) => void): Promise<boolean> {
     let reply: ApiReply;
     try {
       reply = await this.api.GetVehicleTypes();
     } catch {
       if (this.mounted) showToast(strings('error.try_again'), 'long');
-      return;
+      return false;
     }
     const body = recordOf(reply.data);
-    if (this.mounted && isSuccess(body, this.props.navigation.navigate)) use(body);
+    if (!this.mounted || !isSuccess(body, this.props.navigation.navigate)) return false;
+    use(body);
+    return true;
   }
 
   private async restoreUser() {
@@ -112,6 +267,148 @@ export class MainScreen extends Component<Props, State> {
     }
   }
 
+  private async restoreCatalogue() {
+    try {
+      VehicleTypes.prepareRestore();
+      const catalogue = await VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE);
+      if (catalogue) this.catalogue = catalogue;
+    } catch (error) {
+      console.warn('Restoring the service catalogue failed', error);
+    }
+  }
+
+  private onWatchFix = (position: Position) => {
+    if (this.mounted) void this.updateAddress(position.latitude, position.longitude);
+  };
+
+  private async takeFirstFix() {
+    const position = await currentPositionWithFallback();
+    if (!position || !this.mounted) return;
+    const { latitude, longitude } = position;
+    this.setState({
+      markerUser: [this.userMarker(latitude, longitude)],
+      region: regionOf(latitude, longitude),
+      lastLat: latitude,
+      lastLong: longitude,
+      isLoading: false,
+    });
+    void this.updateAddress(latitude, longitude);
+  }
+
+  private userMarker(latitude: number, longitude: number): Marker {
+    return new Marker(USER_MARKER_ID, strings('map_screen.current_location'), latitude, longitude, '');
+  }
+
+  /** The address of a fix: a successful reply moves the customer's marker and the map there. */
+  private async updateAddress(latitude: number, longitude: number) {
+    const user = this.user;
+    if (!user) return;
+    const seq = ++this.lookupSeq;
+    let reply: ApiReply;
+    try {
+      reply = await this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude);
+    } catch {
+      if (this.mounted) this.setState({ isLoading: false });
+      return;
+    }
+    // A late reply never moves the marker back to an older position.
+    if (!this.mounted || seq !== this.lookupSeq) return;
+    const body = recordOf(reply.data);
+    if (Number(body.error_code) === INVALID_TOKEN) {
+      // The alert's button logs out; the checker's own logout would be a second one.
+      this.setState({ isLoading: false });
+      this.doLogout(user);
+      return;
+    }
+    if (!isSuccess(body, this.props.navigation.navigate)) {
+      this.setState({ isLoading: false });
+      return;
+    }
+    this.setState({
+      markerUser: [this.userMarker(latitude, longitude)],
+      region: regionOf(latitude, longitude),
+      lastLat: latitude,
+      lastLong: longitude,
+      isLoading: false,
+    });
+  }
+
+  private doLogout(user: User) {
+    if (this.invalidTokenShown) return;
+    this.invalidTokenShown = true;
+    showInvalidTokenAlert(user.getId() ?? 0, user.getToken() ?? '', this.props.navigation.navigate);
+  }
+
+  private async getAllProviders(latitude: number, longitude: number, typeId: number, categoryId: unknown) {
+    const user = this.user;
+    const catalogue = this.catalogue;
+    if (!user || !catalogue) return;
+    let reply: ApiReply;
+    try {
+      reply = await this.api.GetProvidersList(
+        user.getId() ?? 0,
+        user.getToken() ?? '',
+        latitude,
+        longitude,
+        typeId,
+        categoryId as number | null | undefined,
+      );
+    } catch {
+      if (!this.mounted) return;
+      this.setState({ isLoading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    const body = recordOf(reply.data);
+    if (isSuccess(body, this.props.navigation.navigate)) {
+      this.setState({ markers: providerMarkers(body.provider_list, catalogue), hasProvider: true, isLoading: false });
+    } else if (Number(body.error_code) === NO_PROVIDER) {
+      this.setState({ hasProvider: false, markers: [], isLoading: false });
+      showToast(JSON.stringify(body.error ?? null), 'short');
+    } else {
+      this.setState({ markers: [], isLoading: false });
+    }
+  }
+
+  /** One refresh interval at most: any earlier one is stopped first, whatever order focus events came in. */
+  private startProviderUpdate() {
+    stopProviderUpdate();
+    Constants.timer = this.session.setInterval(() => {
+      const { lastLat, lastLong, type_id, category_id } = this.state;
+      void this.getAllProviders(lastLat, lastLong, type_id, category_id);
+    }, Constants.PROVIDER_UPDATE_TIME);
+  }
+
+  private selectService = (id: number) => {
+    const list = toggleSelection(this.state.refreshing, id);
+    const tapped = list.find((item) => item.id === id);
+    if (!tapped) return;
+    const categories = categoriesOf(tapped);
+    this.setState({
+      refreshing: list,
+      categories,
+      enabledCategory: tapped.selected && categories.length > 0,
+      enabledBtnNext: tapped.selected,
+      type_id: tapped.type,
+      category_id: undefined,
+      info: tapped.selected ? tapped : null,
+    });
+    void this.getAllProviders(this.state.lastLat, this.state.lastLong, tapped.type, undefined);
+  };
+
+  private nextStep = () => {
+    const { info } = this.state;
+    this.setState({
+      refreshing: this.state.refreshing.map((item) => ({ ...item, selected: false })),
+      enabledCategory: false,
+      enabledBtnNext: false,
+      categories: null,
+      isLoading: false,
+    });
+    this.props.navigation.navigate('SetRouteScreen', { info });
+  };
+
   /** Only while this screen is on top: a screen above it that takes no press lets the stack go back. */
   private onBackPress = (): boolean => {
     if (!this.focused) return false;
@@ -119,7 +416,6 @@ export class MainScreen extends Component<Props, State> {
     askToExitApp();
     return true;
   };
-
 
   private openDrawer = () => this.setState({ menu: true });
 
@@ -132,24 +428,104 @@ export class MainScreen extends Component<Props, State> {
     this.closeDrawer();
   };
 
+  private mapMarkers(): MapMarker[] {
+    const markers: MapMarker[] = this.state.markerUser.map((marker) => ({
+      key: `user-${marker.getId()}`,
+      coordinate: { latitude: marker.getLatitude() ?? 0, longitude: marker.getLongitude() ?? 0 },
+      title: marker.getTitle() ?? '',
+      image: WhiteLabelImages.map_marker_sm_icon,
+      size: { width: 30, height: 40 },
+      testID: 'marker-user',
+    }));
+    if (this.state.hasProvider) {
+      for (const marker of this.state.markers) {
+        const picture = marker.getImage();
+        markers.push({
+          key: `provider-${marker.getId()}`,
+          coordinate: { latitude: marker.getLatitude() ?? 0, longitude: marker.getLongitude() ?? 0 },
+          title: marker.getTitle() ?? '',
+          image: usablePicture(picture) ? { uri: picture } : WhiteLabelImages.map_marker_lg_icon,
+          size: { width: 25, height: 25 },
+          anchor: 'center',
+          testID: `marker-provider-${marker.getId()}`,
+        });
+      }
+    }
+    return markers;
+  }
+
+  private renderService = (item: ServiceItem) => (
+    <TouchableOpacity
+      key={item.id}
+      testID={`service-${item.type}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      accessibilityState={{ selected: item.selected }}
+      onPress={() => this.selectService(item.id)}
+      style={[styles.box_bike, { borderColor: item.selected ? projectColors.primaryBlue : 'white' }]}
+    >
+      <Image source={item.img} style={styles.iconService} resizeMode="contain" />
+      <Text style={styles.txtService} numberOfLines={2}>
+        {item.name}
+      </Text>
+    </TouchableOpacity>
+  );
+
   override render() {
+    const { enabledCategory, categories, category_id, enabledBtnNext } = this.state;
     return (
       <View style={styles.container} testID="screen-MainScreen">
         <Drawer open={this.state.menu} onClose={this.closeDrawer} panel={<SideMenu onItemSelected={this.navigateToScreen} />}>
+          <MapView style={styles.map} testID="main-map" region={this.state.region} customMapStyle={MapCustomStyle} markers={this.mapMarkers()} />
           <HeaderBar navMenu onPressLeftBtn={this.openDrawer} firstRigthIcon />
-          <View style={styles.map} testID="main-map" />
+          <View style={styles.boxInputs} testID="service-panel">
+            <Text style={styles.titleBox}>{strings('newRequest.newRequest')}</Text>
+            <Text style={styles.labelBox}>{`${strings('newRequest.selectService')}:`}</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+              {this.state.refreshing.map(this.renderService)}
+            </ScrollView>
+            {enabledCategory && categories && categories.length > 0 ? (
+              <DropDown
+                testID="sub-service-picker"
+                style={styles.PickerMain}
+                placeholder={strings('newRequest.selectSubService')}
+                items={categories.map((category) => ({ label: category.name, value: category.category_id }))}
+                selected={category_id === undefined ? null : category_id}
+                onChange={(value) => this.setState({ category_id: value })}
+              />
+            ) : null}
+          </View>
+          {enabledBtnNext ? (
+            <View style={styles.areaBottomButton}>
+              <TouchableOpacity
+                testID="main-next"
+                accessibilityRole="button"
+                accessibilityLabel={strings('general.next')}
+                style={styles.btnNext}
+                onPress={this.nextStep}
+              >
+                <Text style={styles.txtBtnNext}>{strings('general.next')}</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
         </Drawer>
+        <LoadingModal loading={this.state.isLoading} message={strings('load.Loading')} />
       </View>
     );
   }
 }
 
-export default connect(null, {
+/** Stops the provider refresh held in the shared slot (the route screen stops it too). */
+export function stopProviderUpdate(): void {
+  if (Constants.timer !== null) currentSession().clearInterval(Constants.timer);
+  Constants.timer = null;
+}
+
+const mapStateToProps = (state: RootState) => ({ serviceList: state.ServiceReducer.serviceList });
+
+export default connect(mapStateToProps, {
   setActionTypes: ServiceActions.setActionTypes,
   setServiceList: ServiceActions.setServiceList,
 })(MainScreen);
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'white' },
-  map: { flex: 1, backgroundColor: '#e5e3df' },
-});
+const styles = StyleSheet.create({ ...MapScreenStyles });
