@@ -1,0 +1,408 @@
+// The customer's record of requests in two tabs, past and scheduled, each a list that grows page
+// by page from the server as the customer scrolls to its end. A past request still being served
+// opens live tracking, any other its detail; a schedule opens the schedule's detail.
+import React, { Component } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { User } from '../../records';
+import { parseInteger } from '../../records/Model';
+import ApiClient, { type ApiReply } from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, recordsOf, type Json } from '../../services/json';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { loadingColor } from '../../services/WhiteLabelConfig';
+import { Colors, Images, WhiteLabelImages } from '../../theme';
+import { historyStatusText, mediumDateTime, opensTracking, toMoney, withoutCommas } from './recordRules';
+
+type Tab = 'history' | 'scheduled';
+type TabRoute = { key: Tab; title: string };
+
+type State = {
+  index: number;
+  dataSourceHistory: Json[];
+  dataSourceScheduled: Json[];
+  pageHistory: number;
+  pageSchedule: number;
+  has_history_request: boolean;
+  has_scheduled_request: boolean;
+  isLoadingHistory: boolean;
+  isLoadingSchedule: boolean;
+  isLoading: boolean;
+};
+
+/** The picture of a schedule's payment mode: the card for cards, the payment picture otherwise. */
+const PAYMENT_PICTURES = [Images.icon_card, Images.icon_pagamento, Images.icon_pagamento];
+
+export function paymentPicture(mode: unknown) {
+  const index = parseInteger(mode);
+  return PAYMENT_PICTURES[index] ?? Images.icon_pagamento;
+}
+
+/** The following page a reply names; none (0) when it names no page above 0. */
+function nextPageOf(value: unknown): number {
+  const page = parseInteger(value);
+  return Number.isInteger(page) && page > 0 ? page : 0;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export class MyRequestsScreen extends Component<ScreenProps, State> {
+  override state: State = {
+    index: 0,
+    dataSourceHistory: [],
+    dataSourceScheduled: [],
+    pageHistory: 1,
+    pageSchedule: 1,
+    has_history_request: true,
+    has_scheduled_request: true,
+    isLoadingHistory: false,
+    isLoadingSchedule: false,
+    isLoading: true,
+  };
+
+  private readonly api = new ApiClient();
+  private user: User | null = null;
+  private user_id: number | null = null;
+  private user_token = '';
+  private mounted = false;
+  private focused = true;
+  private subscriptions: Subscription[] = [];
+  // The truth the next end-of-list signal reads at once, before React has applied the state.
+  private readonly inFlight: Record<Tab, boolean> = { history: false, scheduled: false };
+  private readonly nextPage: Record<Tab, number> = { history: 1, scheduled: 1 };
+  private readonly appended: Record<Tab, Set<number>> = { history: new Set(), scheduled: new Set() };
+
+  private readonly routes: TabRoute[] = [
+    { key: 'history', title: strings('menu_titles.history') },
+    { key: 'scheduled', title: strings('requests.scheduled_requests') },
+  ];
+
+  override componentDidMount() {
+    this.mounted = true;
+    const { navigation } = this.props;
+    this.subscriptions = [
+      backButton.addListener(this.onHardwareBack),
+      navigation.addListener('willFocus', () => {
+        this.focused = true;
+      }),
+      navigation.addListener('willBlur', () => {
+        this.focused = false;
+      }),
+    ];
+    void this.restoreUser();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    this.subscriptions = [];
+  }
+
+  private update(state: Partial<State> | ((previous: State) => Partial<State>)) {
+    if (this.mounted) this.setState(state as State);
+  }
+
+  private async restoreUser() {
+    let user: User | null = null;
+    try {
+      user = await User.restore(Constants.USER_MODEL_STORAGE);
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    if (!this.mounted) return;
+    const id = user?.getId();
+    if (!user || typeof id !== 'number' || id <= 0) {
+      // Nobody to ask for: both tabs show their blank state rather than a spinner for ever.
+      this.update({ isLoading: false, has_history_request: false, has_scheduled_request: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    this.user = user;
+    this.user_id = id;
+    this.user_token = user.getToken() ?? '';
+    this.getRequests();
+    this.getSchedules();
+  }
+
+  private navigate = (name: Parameters<ScreenProps['navigation']['navigate']>[0], params?: Json) =>
+    this.props.navigation.navigate(name, params);
+
+  /** Whether a page of the tab may be asked for now; when it may, the tab counts as in flight. */
+  private startPage(tab: Tab): number | null {
+    if (this.user_id === null || this.inFlight[tab]) return null;
+    const page = this.nextPage[tab];
+    if (page <= 0) return null;
+    this.inFlight[tab] = true;
+    return page;
+  }
+
+  getRequests = () => {
+    const page = this.startPage('history');
+    if (page === null || this.user_id === null) return;
+    this.update({ isLoadingHistory: true });
+    this.api.GetMyRequests(this.user_id, this.user_token, page).then(
+      (reply) => this.onHistoryPage(page, reply),
+      () => this.onUnanswered('history'),
+    );
+  };
+
+  getSchedules = () => {
+    const page = this.startPage('scheduled');
+    if (page === null || this.user_id === null) return;
+    this.update({ isLoadingSchedule: true });
+    this.api.GetMyScheduleRequests(this.user_id, this.user_token, page).then(
+      (reply) => this.onSchedulePage(page, reply),
+      () => this.onUnanswered('scheduled'),
+    );
+  };
+
+  /** The items of a page to append, or null when the page is empty or was appended already. */
+  private accept(tab: Tab, page: number, body: Json): Json[] | null {
+    const items = recordsOf(body.data);
+    if (items.length === 0 || this.appended[tab].has(page)) return null;
+    this.appended[tab].add(page);
+    this.nextPage[tab] = nextPageOf(body.next_page);
+    return items;
+  }
+
+  private onHistoryPage(page: number, reply: ApiReply) {
+    this.inFlight.history = false;
+    const body = recordOf(reply.data);
+    if (isSuccess(body, this.navigate)) {
+      const items = this.accept('history', page, body);
+      if (items) {
+        this.update((previous) => ({
+          dataSourceHistory: [...previous.dataSourceHistory, ...items],
+          has_history_request: true,
+          pageHistory: this.nextPage.history,
+        }));
+      } else if (recordsOf(body.data).length === 0) {
+        this.update({ has_history_request: false });
+      }
+    } else {
+      this.update({ has_history_request: false, has_scheduled_request: false });
+    }
+    this.update({ isLoadingHistory: false, isLoading: false });
+  }
+
+  private onSchedulePage(page: number, reply: ApiReply) {
+    this.inFlight.scheduled = false;
+    const body = recordOf(reply.data);
+    if (isSuccess(body, this.navigate)) {
+      const items = this.accept('scheduled', page, body);
+      if (items) {
+        this.update((previous) => ({
+          dataSourceScheduled: [...previous.dataSourceScheduled, ...items.map(withoutCommas)],
+          has_scheduled_request: true,
+          pageSchedule: this.nextPage.scheduled,
+        }));
+      } else if (recordsOf(body.data).length === 0) {
+        this.update({ has_scheduled_request: false, isLoading: false });
+      }
+    } else {
+      this.update({ has_history_request: false, has_scheduled_request: false, isLoading: false });
+    }
+    this.update({ isLoadingSchedule: false });
+  }
+
+  private onUnanswered(tab: Tab) {
+    this.inFlight[tab] = false;
+    this.update(tab === 'history' ? { isLoadingHistory: false, isLoading: false } : { isLoadingSchedule: false, isLoading: false });
+    if (this.mounted) showToast(strings('error.try_again'), 'long');
+  }
+
+  private goBack = () => {
+    const { navigation } = this.props;
+    if (navigation.getParam('screen')) navigation.navigate('MainScreen');
+    else navigation.goBack();
+  };
+
+  private onHardwareBack = (): boolean => {
+    // A screen opened over this one answers its own back press.
+    if (!this.focused) return false;
+    this.goBack();
+    return true;
+  };
+
+  sendDataToEditScheduledRequest = (item: Json) => {
+    if (opensTracking(item)) {
+      this.navigate('ServiceInProgressScreen', { user: this.user, request_id: item.id, screen: 'MyRequestsScreen' });
+    } else {
+      this.navigate('ServiceDetailsScreen', { request: item, screen: 'MyRequestsScreen' });
+    }
+  };
+
+  sendDataToFinalizeRequest = (item: Json) => {
+    this.navigate('ScheduleDetailsScreen', { scheduled_request: item });
+  };
+
+  renderFooter = (loading: boolean) =>
+    loading ? (
+      <View style={styles.footer} testID="list-footer-spinner">
+        <ActivityIndicator size="large" color={loadingColor} />
+      </View>
+    ) : null;
+
+  private renderPlaces(item: Json) {
+    return (
+      <>
+        <View style={styles.line}>
+          <Image source={WhiteLabelImages.history_icon} style={styles.icon} resizeMode="contain" />
+          <Text style={styles.lineText}>{mediumDateTime(item.start_time)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Image source={WhiteLabelImages.start_icon} style={styles.icon} resizeMode="contain" />
+          <Text style={styles.lineText}>{textOf(item.src_address)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Image source={WhiteLabelImages.end_icon} style={styles.icon} resizeMode="contain" />
+          <Text style={styles.lineText}>{textOf(item.dest_address)}</Text>
+        </View>
+      </>
+    );
+  }
+
+  private renderHistoryRow = ({ item, index }: { item: Json; index: number }) => (
+    <TouchableOpacity
+      style={styles.row}
+      testID={`history-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${textOf(item.type_name)} ${mediumDateTime(item.start_time)}`}
+      onPress={() => this.sendDataToEditScheduledRequest(item)}
+    >
+      <View style={styles.head}>
+        <Text style={styles.title}>{textOf(item.type_name)}</Text>
+        <Text style={styles.amount}>{toMoney(item.total)}</Text>
+      </View>
+      <Text style={styles.status} testID={`history-status-${index}`}>
+        {historyStatusText(item)}
+      </Text>
+      {this.renderPlaces(item)}
+    </TouchableOpacity>
+  );
+
+  private renderScheduledRow = ({ item, index }: { item: Json; index: number }) => (
+    <TouchableOpacity
+      style={styles.row}
+      testID={`scheduled-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${textOf(item.type_name)} ${mediumDateTime(item.start_time)}`}
+      onPress={() => this.sendDataToFinalizeRequest(item)}
+    >
+      <View style={styles.head}>
+        <Text style={styles.title}>{`${strings('general.services')}: ${textOf(item.type_name)}`}</Text>
+        <View style={styles.payment}>
+          <Text style={styles.paymentLabel}>{`${strings('general.payment')}: `}</Text>
+          <Image source={paymentPicture(item.payment_mode)} style={styles.paymentIcon} resizeMode="contain" testID={`scheduled-payment-${index}`} />
+        </View>
+      </View>
+      {this.renderPlaces(item)}
+    </TouchableOpacity>
+  );
+
+  private renderBlankState(tab: Tab) {
+    return (
+      <View style={styles.blank} testID={`blank-state-${tab}`}>
+        <Image source={Images.blank_state} style={styles.blankPicture} resizeMode="contain" />
+        <Text style={styles.blankText}>{strings('requests.blank_state_message')}</Text>
+      </View>
+    );
+  }
+
+  private renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const state = this.state;
+    if (route.key === 'history') {
+      if (!state.has_history_request && state.dataSourceHistory.length === 0) return this.renderBlankState('history');
+      return (
+        <FlatList
+          testID="history-list"
+          data={state.dataSourceHistory}
+          renderItem={this.renderHistoryRow}
+          keyExtractor={(_item, index) => String(index)}
+          onEndReached={this.getRequests}
+          onEndReachedThreshold={0.1}
+          ListFooterComponent={this.renderFooter(state.isLoadingHistory)}
+        />
+      );
+    }
+    if (!state.has_scheduled_request && state.dataSourceScheduled.length === 0) return this.renderBlankState('scheduled');
+    return (
+      <FlatList
+        testID="scheduled-list"
+        data={state.dataSourceScheduled}
+        renderItem={this.renderScheduledRow}
+        keyExtractor={(_item, index) => String(index)}
+        onEndReached={this.getSchedules}
+        onEndReachedThreshold={0}
+        ListFooterComponent={this.renderFooter(state.isLoadingSchedule)}
+      />
+    );
+  };
+
+  private renderTabBar = (props: React.ComponentProps<typeof TabBar<TabRoute>>) => (
+    <TabBar
+      {...props}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      activeColor={Colors.primaryBlue}
+      inactiveColor="#6c757d"
+    />
+  );
+
+  override render() {
+    const { index, isLoading } = this.state;
+    return (
+      <View style={styles.container} testID="screen-MyRequestsScreen">
+        <HeaderBar navMenu={false} onPressLeftBtn={this.goBack} />
+        <LoadingModal loading={isLoading} message={strings('load.Loading')} />
+        <TabView
+          navigationState={{ index, routes: this.routes }}
+          renderScene={this.renderScene}
+          renderTabBar={this.renderTabBar}
+          onIndexChange={(next) => this.update({ index: next })}
+          initialLayout={{ width: Dimensions.get('window').width }}
+          options={{ history: { testID: 'tab-history' }, scheduled: { testID: 'tab-scheduled' } }}
+          commonOptions={{ labelStyle: styles.tabLabel }}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fafafa' },
+  tabBar: { backgroundColor: 'white' },
+  indicator: { backgroundColor: Colors.primaryBlue, height: 3 },
+  tabLabel: { fontWeight: 'bold', fontSize: 14 },
+  row: {
+    backgroundColor: 'white',
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dddddd',
+  },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#343a40', flexShrink: 1 },
+  amount: { fontSize: 15, color: '#343a40', marginLeft: 8 },
+  status: { textAlign: 'right', fontSize: 12, color: Colors.primaryBlue, minHeight: 16 },
+  payment: { flexDirection: 'row', alignItems: 'center' },
+  paymentLabel: { fontSize: 13, color: '#343a40' },
+  paymentIcon: { width: 24, height: 18 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  icon: { width: 16, height: 16, marginRight: 8 },
+  lineText: { fontSize: 13, color: '#555555', flexShrink: 1 },
+  footer: { paddingVertical: 16 },
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  blankPicture: { width: 120, height: 120, marginBottom: 16 },
+  blankText: { fontSize: 15, color: '#6c757d', textAlign: 'center' },
+});
+
+export default MyRequestsScreen;
