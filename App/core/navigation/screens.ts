@@ -24,6 +24,7 @@ export const SCREENS: ScreenTable = {
   ConfirmSchedulingScreen: lazyScreen(() => require('../../screens/order/ConfirmSchedulingScreen')),
   InvoiceScreen: lazyScreen(() => require('../../screens/followup/InvoiceScreen')),
   ServiceFinishedScreen: lazyScreen(() => require('../../screens/followup/ServiceFinishedScreen')),
+  MyRequestsScreen: lazyScreen(() => require('../../screens/followup/MyRequestsScreen')),
   ListProviderScreen: lazyScreen(() => require('../../screens/providers/ListProviderScreen')),
   FilterScreen: lazyScreen(() => require('../../screens/providers/FilterScreen')),
   ProviderProfileScreen: lazyScreen(() => require('../../screens/providers/ProviderProfileScreen')),
