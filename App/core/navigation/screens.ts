@@ -25,6 +25,7 @@ export const SCREENS: ScreenTable = {
   InvoiceScreen: lazyScreen(() => require('../../screens/followup/InvoiceScreen')),
   ServiceFinishedScreen: lazyScreen(() => require('../../screens/followup/ServiceFinishedScreen')),
   MyRequestsScreen: lazyScreen(() => require('../../screens/followup/MyRequestsScreen')),
+  ServiceDetailsScreen: lazyScreen(() => require('../../screens/followup/ServiceDetailsScreen')),
   ListProviderScreen: lazyScreen(() => require('../../screens/providers/ListProviderScreen')),
   FilterScreen: lazyScreen(() => require('../../screens/providers/FilterScreen')),
   ProviderProfileScreen: lazyScreen(() => require('../../screens/providers/ProviderProfileScreen')),
