@@ -1,0 +1,124 @@
+// The payment gateway's card-enrolment page, at the address the server hands out, in an embedded
+// web view. The customer enrols the card on the page and comes back with the back button; the
+// screens below reload the cards when they regain focus. The page has no bridge to the app.
+import React, { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { WebPageView } from '../../platform/webView';
+import { securePages } from '../../platform/webView/types';
+import { User } from '../../records';
+import ApiClient from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf } from '../../services/json';
+import { errorTextOf, showInvalidTokenAlert } from '../../services/ReplyHelpers';
+
+type State = { url: string; loading: boolean; message: string | null };
+
+const INVALID_TOKEN = 406;
+
+/**
+ * The enrolment page's address when it may load: https, or plain http only on this machine (the
+ * demo server). Card issuers' pages on other hosts load inside it when they are https.
+ */
+export function enrolmentAddress(iframe: unknown): string | null {
+  return typeof iframe === 'string' && securePages(iframe.trim()) ? iframe.trim() : null;
+}
+
+export default class BancardScreen extends Component<ScreenProps, State> {
+  override state: State = { url: '', loading: true, message: null };
+
+  private readonly api = new ApiClient();
+  private subscriptions: Subscription[] = [];
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.subscriptions = [
+      backButton.addListener(() => {
+        this.props.navigation.goBack();
+        return true;
+      }),
+    ];
+    void this.getUserInformation();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+  }
+
+  private async getUserInformation() {
+    let id = 0;
+    let token = '';
+    try {
+      const user = await User.restore(Constants.USER_MODEL_STORAGE);
+      id = user?.getId() ?? 0;
+      token = user?.getToken() ?? '';
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    if (this.mounted) await this.getBancard(id, token);
+  }
+
+  private async getBancard(id: number, token: string) {
+    const request = this.api.Bancard(id, token);
+    // The page shows blank while its address is on the way.
+    this.setState({ loading: false });
+    let body: unknown;
+    try {
+      body = (await request).data;
+    } catch {
+      if (this.mounted) this.setState({ loading: false, message: strings('error.try_again') });
+      return;
+    }
+    if (!this.mounted) return;
+    const reply = recordOf(body);
+    if (reply.error_code === INVALID_TOKEN) {
+      this.setState({ loading: false });
+      showInvalidTokenAlert(id, token, this.props.navigation.navigate);
+      return;
+    }
+    const url = enrolmentAddress(reply.iframe);
+    if (url) this.setState({ url, message: null });
+    else this.setState({ message: errorTextOf(body) ?? strings('error.error') });
+  }
+
+  override render() {
+    const { url, loading, message } = this.state;
+    return (
+      <View style={styles.container} testID="screen-BancardScreen">
+        <HeaderBar navMenu={false} onPressLeftBtn={() => this.props.navigation.goBack()} />
+        <LoadingModal loading={loading} message={strings('load.Loading')} />
+        {message !== null ? (
+          <View style={styles.messageBox}>
+            <Text style={styles.message} testID="bancard-message">
+              {message}
+            </Text>
+          </View>
+        ) : (
+          <WebPageView
+            testID="bancard-page"
+            style={styles.webView}
+            source={url === '' ? { html: '' } : { uri: url }}
+            javaScript
+            allowInside={securePages}
+            outside="block"
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  webView: { flex: 1 },
+  messageBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#555555', textAlign: 'center' },
+});

@@ -1,0 +1,306 @@
+// The card wallet: the customer's saved cards with the default one marked, choosing the default,
+// deleting a card and adding one. It also keeps the payment mode on the device: the card mode
+// while the customer has cards, the money mode when there are none.
+import React, { Component } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import RadioGroup from '../../components/RadioGroup';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { connectStore, type RootState } from '../../core/store';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { alert } from '../../platform/dialog';
+import { DefaultPayment, User } from '../../records';
+import ApiClient from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
+import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { Colors, Images } from '../../theme';
+import { brandImage, cardCopy, cardIdOf, cardRowText, markedCardIndex } from './cardRules';
+
+type Props = ScreenProps & { defaultPayment: unknown };
+
+type State = {
+  cards: Json[];
+  hasCard: boolean;
+  marked: number | null;
+  loading: boolean;
+  loadingText: string;
+};
+
+const INVALID_TOKEN = 406;
+
+/** The stored payment record, or a new one in card mode without a card. */
+async function workingRecord(): Promise<InstanceType<typeof DefaultPayment>> {
+  try {
+    const stored = await DefaultPayment.restore(Constants.DEFAULT_PAYMENTS_STORAGE);
+    if (stored) return stored;
+  } catch (error) {
+    console.warn('Reading the stored payment mode failed', error);
+  }
+  return new DefaultPayment(Constants.PAYMENT_MODE_CARD, []);
+}
+
+async function keep(record: InstanceType<typeof DefaultPayment>): Promise<void> {
+  try {
+    await record.store(Constants.DEFAULT_PAYMENTS_STORAGE);
+  } catch (error) {
+    console.warn('Storing the payment mode failed', error);
+  }
+}
+
+export class CardListScreen extends Component<Props, State> {
+  override state: State = { cards: [], hasCard: true, marked: null, loading: true, loadingText: strings('load.Loading') };
+
+  private readonly api = new ApiClient();
+  private subscriptions: Subscription[] = [];
+  private mounted = false;
+  private userId = 0;
+  private token = '';
+  /** Only the reply of the latest load is applied. */
+  private loadNumber = 0;
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.subscriptions = [
+      this.props.navigation.addListener('willFocus', () => void this.getUserInformation()),
+      backButton.addListener(() => {
+        this.backToScreen();
+        return true;
+      }),
+    ];
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+  }
+
+  private completeOrder(): boolean {
+    return this.props.navigation.getParam<unknown>('completeOrder', false) === true;
+  }
+
+  private backToScreen = () => {
+    if (this.completeOrder()) this.props.navigation.navigate('CompleteOrderScreen', {});
+    else this.props.navigation.navigate('PaymentScreen', { empty_card: !this.state.hasCard });
+  };
+
+  private getUserInformation = async () => {
+    this.setState({ loading: true });
+    try {
+      const user = await User.restore(Constants.USER_MODEL_STORAGE);
+      this.userId = user?.getId() ?? 0;
+      this.token = user?.getToken() ?? '';
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    await this.getCardArrayInformation();
+  };
+
+  private getCardArrayInformation = async () => {
+    const load = ++this.loadNumber;
+    const [reply, record] = await Promise.all([
+      this.api.GetUserCards(this.userId, this.token).then(
+        (answer) => ({ body: answer.data as unknown }),
+        () => null,
+      ),
+      workingRecord(),
+    ]);
+    if (!this.mounted || load !== this.loadNumber) return;
+    const body = recordOf(reply?.body);
+    if (reply === null || !('success' in body)) {
+      // Lost in transport or garbled: not a customer without cards. What is stored stays as it was.
+      this.setState({ loading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (Number(body.error_code) === INVALID_TOKEN) {
+      this.setState({ loading: false });
+      showInvalidTokenAlert(this.userId, this.token, this.props.navigation.navigate);
+      return;
+    }
+    if (Array.isArray(body.data) && isSuccess(body, this.props.navigation.navigate)) {
+      const cards = recordsOf(body.data);
+      if (cards.length > 0) {
+        record.setPayment_mode(Constants.PAYMENT_MODE_CARD);
+        await keep(record);
+        if (!this.mounted) return;
+        this.setState({ cards, hasCard: true, marked: markedCardIndex(cards, record.getCard()?.[0]), loading: false });
+      } else {
+        // No cards: the blank state, and no card mode kept without a card.
+        record.setPayment_mode(Constants.PAYMENT_MODE_MONEY);
+        record.setCard([]);
+        await keep(record);
+        if (!this.mounted) return;
+        this.setState({ cards: [], hasCard: false, marked: null, loading: false });
+      }
+      return;
+    }
+    // A refusal, or a reply without a list: its text shows (when it has one), and the customer counts as without cards.
+    isSuccess(body, this.props.navigation.navigate);
+    record.setPayment_mode(Constants.PAYMENT_MODE_MONEY);
+    await keep(record);
+    if (!this.mounted) return;
+    this.setState({ hasCard: false, loading: false });
+    if (this.completeOrder()) this.props.navigation.navigate('CompleteOrderScreen', {});
+    else this.props.navigation.navigate('PaymentScreen', { empty_card: true });
+  };
+
+  private setDefaultUserCard = async (index: number) => {
+    const card = this.state.cards[index];
+    const id = card ? cardIdOf(card) : null;
+    if (!card || id === null) return;
+    this.setState({ loading: true, loadingText: strings('paymentsScreen.choosing_card') });
+    let body: unknown;
+    try {
+      body = (await this.api.SetDefaultUserCard(this.userId, this.token, id)).data;
+    } catch {
+      if (!this.mounted) return;
+      this.setState({ loading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    if (!isSuccess(body, this.props.navigation.navigate)) {
+      this.setState({ loading: false });
+      return;
+    }
+    await this.setDefaultCard(card);
+    if (!this.mounted) return;
+    this.setState({ loading: false, marked: index });
+    this.backToScreen();
+  };
+
+  /** Keeps a copy of the card in the stored payment record; its mode stays as it is. */
+  private async setDefaultCard(card: Json) {
+    const record = await workingRecord();
+    record.setCard([cardCopy(card)]);
+    await keep(record);
+  }
+
+  private deleteUserCard = (card: Json) => {
+    const id = cardIdOf(card);
+    if (id === null) return;
+    alert(
+      strings('paymentsScreen.delete_card_title'),
+      strings('paymentsScreen.delete_card_message'),
+      [
+        { text: strings('paymentsScreen.cancel'), style: 'cancel' },
+        { text: strings('paymentsScreen.delete'), onPress: () => void this.sendDelete(id) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  private async sendDelete(id: number) {
+    this.setState({ loading: true, loadingText: strings('paymentsScreen.deleting_card') });
+    let body: unknown;
+    try {
+      body = (await this.api.DeleteUserCard(this.userId, this.token, id)).data;
+    } catch {
+      if (!this.mounted) return;
+      this.setState({ loading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    isSuccess(body, this.props.navigation.navigate);
+    await this.getCardArrayInformation();
+  }
+
+  private navigateAddScreen = () => {
+    // A new screen each time, whose back comes here.
+    this.props.navigation.push(this.props.defaultPayment === 'bancard' ? 'BancardScreen' : 'AddCardScreen', {});
+  };
+
+  private renderCards() {
+    const { cards, marked } = this.state;
+    const deleteText = strings('paymentsScreen.delete');
+    const rows = cards.map((card, index) => {
+      const image = brandImage(card.card_type);
+      return {
+        label: cardRowText(card),
+        testID: `card-row-${index}`,
+        inline: image ? <Image source={image} style={styles.brand} resizeMode="contain" testID={`card-brand-${index}`} /> : undefined,
+        trailing: (
+          <TouchableOpacity
+            testID={`card-remove-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${deleteText} ${textOf(card.last_four)}`}
+            style={styles.remove}
+            onPress={() => this.deleteUserCard(card)}
+          >
+            <Image source={Images.icon_remove} style={styles.removeIcon} resizeMode="contain" />
+          </TouchableOpacity>
+        ),
+      };
+    });
+    return (
+      <RadioGroup
+        testID="card-list"
+        style={styles.list}
+        options={rows}
+        selectedIndex={marked}
+        color={Colors.primaryBlue}
+        onSelect={(index) => void this.setDefaultUserCard(index)}
+      />
+    );
+  }
+
+  override render() {
+    const { hasCard, loading, loadingText } = this.state;
+    return (
+      <View style={styles.container} testID="screen-CardListScreen">
+        <HeaderBar navMenu={false} onPressLeftBtn={this.backToScreen} />
+        <LoadingModal loading={loading} message={loadingText} />
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{strings('paymentsScreen.select_payment_card')}</Text>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {hasCard ? (
+            this.renderCards()
+          ) : (
+            <View style={styles.blank} testID="card-list-blank">
+              <Image source={Images.blank_state} style={styles.blankImage} resizeMode="contain" />
+              <Text style={styles.blankText}>{` ${strings('paymentsScreen.blank_state_message')} `}</Text>
+            </View>
+          )}
+        </ScrollView>
+        <View style={styles.footer}>
+          <TouchableOpacity
+            testID="CardListAddButton"
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar"
+            style={styles.addButton}
+            onPress={this.navigateAddScreen}
+          >
+            <Text style={styles.addText}>Adicionar</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    );
+  }
+}
+
+export default connectStore((state: RootState) => ({ defaultPayment: state.ServiceReducer.settings.default_payment }))(CardListScreen);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  band: { backgroundColor: '#f2f2f2', paddingVertical: 14, paddingHorizontal: 20 },
+  bandText: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingVertical: 12 },
+  list: { marginHorizontal: 20 },
+  brand: { width: 36, height: 24, marginLeft: 8 },
+  remove: { padding: 8 },
+  removeIcon: { width: 22, height: 22 },
+  blank: { alignItems: 'center', marginTop: 40, paddingHorizontal: 24 },
+  blankImage: { width: 160, height: 160 },
+  blankText: { marginTop: 16, fontSize: 15, color: '#666666', textAlign: 'center' },
+  footer: { padding: 16, alignItems: 'flex-end' },
+  addButton: { backgroundColor: Colors.primaryBlue, borderRadius: 2, paddingVertical: 8, paddingHorizontal: 16, elevation: 2 },
+  addText: { color: 'white', fontSize: 14, fontWeight: 'bold', textTransform: 'uppercase' },
+});

@@ -1,0 +1,213 @@
+// The customer's checking account: the ledger of credits and debits between two picked dates, and
+// the current balance. The balance comes from the first, undated load; the dates only filter rows.
+import React, { Component } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { getLocale, strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { DateTimeField } from '../../platform/dateTimePicker';
+import { User } from '../../records';
+import ApiClient from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { Colors, Images } from '../../theme';
+import { amountText, balanceOf, endDateSent, pickerBounds, reasonLabel, rowDate, startDateSent } from './ledgerRules';
+
+type State = {
+  stage: number;
+  initialDate: Date | null;
+  finalDate: Date | null;
+  rows: Json[];
+  balance: number;
+  loading: boolean;
+};
+
+export default class CheckingAccountScreen extends Component<ScreenProps, State> {
+  override state: State = {
+    stage: Constants.INICIATE_SCREEN_CHECKING_ACCOUNT,
+    initialDate: null,
+    finalDate: null,
+    rows: [],
+    balance: 0,
+    loading: true,
+  };
+
+  private readonly api = new ApiClient();
+  private subscriptions: Subscription[] = [];
+  private mounted = false;
+  private user: { id: number; token: string } | null = null;
+  /** Only the reply of the latest load is applied. */
+  private loadNumber = 0;
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.subscriptions = [
+      backButton.addListener(() => {
+        this.props.navigation.goBack();
+        return true;
+      }),
+    ];
+    void this.openAccount();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+  }
+
+  private async openAccount() {
+    try {
+      const user = await User.restore(Constants.USER_MODEL_STORAGE);
+      if (user) this.user = { id: user.getId() ?? 0, token: user.getToken() ?? '' };
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    if (!this.mounted) return;
+    if (this.user) await this.getCheckingAccount();
+    else this.setState({ loading: false });
+  }
+
+  private getCheckingAccount = async (): Promise<void> => {
+    const user = this.user;
+    if (!user) return;
+    const load = ++this.loadNumber;
+    const { stage, initialDate, finalDate } = this.state;
+    const dated = stage === Constants.SCREEN_CHECKING_ACCOUNT;
+    let body: unknown;
+    try {
+      const reply = await this.api.CheckingAccount(
+        user.id,
+        user.token,
+        dated ? startDateSent(initialDate) : null,
+        dated ? endDateSent(finalDate) : null,
+      );
+      body = reply.data;
+    } catch {
+      if (!this.mounted || load !== this.loadNumber) return;
+      this.setState({ loading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted || load !== this.loadNumber) return;
+    if (!isSuccess(body, this.props.navigation.navigate)) {
+      this.setState({ loading: false });
+      return;
+    }
+    const summary = recordOf(body);
+    const rows = recordsOf(recordOf(summary.detailed_balance).data);
+    if (dated) {
+      this.setState({ rows, loading: false });
+      return;
+    }
+    this.setState({ rows, balance: balanceOf(summary.total_balance), stage: Constants.SCREEN_CHECKING_ACCOUNT, loading: false });
+    // Dates picked while the first load had not succeeded yet apply now.
+    if (this.state.initialDate || this.state.finalDate) {
+      this.setState({ loading: true });
+      await this.getCheckingAccount();
+    }
+  };
+
+  private filterInitial = (date: Date) => {
+    this.setState({ initialDate: date, loading: true }, () => void this.getCheckingAccount());
+  };
+
+  private filterFinal = (date: Date) => {
+    this.setState({ finalDate: date, loading: true }, () => void this.getCheckingAccount());
+  };
+
+  private renderPicker(which: 'initial' | 'final') {
+    const { initialDate, finalDate } = this.state;
+    const bounds = pickerBounds(initialDate, finalDate, new Date())[which === 'initial' ? 'start' : 'end'];
+    return (
+      <View style={styles.picker}>
+        <MaterialIcons name="event" size={30} color={Colors.primaryBlue} />
+        <DateTimeField
+          testID={`ledger-${which}-date`}
+          accessibilityLabel={strings('checkingAccount.selectDate')}
+          mode="date"
+          value={which === 'initial' ? initialDate : finalDate}
+          format={strings('checkingAccount.formatdate')}
+          placeholder={strings('checkingAccount.selectDate')}
+          minimumDate={bounds.minimumDate}
+          maximumDate={bounds.maximumDate}
+          confirmText={strings('checkingAccount.confirm')}
+          cancelText={strings('checkingAccount.cancel')}
+          onChange={which === 'initial' ? this.filterInitial : this.filterFinal}
+          style={styles.dateField}
+          textStyle={styles.dateText}
+        />
+      </View>
+    );
+  }
+
+  private renderRow = (row: Json, index: number) => {
+    const label = reasonLabel(row.reason);
+    const coin = strings('checkingAccount.coin');
+    return (
+      <View key={index} style={styles.row} testID={`ledger-row-${index}`}>
+        <Text style={styles.cell}>{rowDate(row.compensation_date, getLocale())}</Text>
+        <View style={styles.cell}>
+          <Text style={styles.description}>{textOf(row.description)}</Text>
+          {label ? <Text style={[styles.reason, { color: label.color }]}>{strings(label.key)}</Text> : null}
+        </View>
+        <Text style={[styles.cell, styles.value]}>{`${coin} ${amountText(row.value)}`}</Text>
+      </View>
+    );
+  };
+
+  override render() {
+    const { rows, balance, loading } = this.state;
+    return (
+      <View style={styles.container} testID="screen-CheckingAccountScreen">
+        <LoadingModal loading={loading} message={strings('load.LoadingCheckingAccount')} />
+        <HeaderBar navMenu={false} onPressLeftBtn={() => this.props.navigation.goBack()} />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View style={styles.pickers}>
+            {this.renderPicker('initial')}
+            {this.renderPicker('final')}
+          </View>
+          <Text style={styles.title}>{strings('checkingAccount.checkingAccount')}</Text>
+          <View style={[styles.row, styles.heading]}>
+            <Text style={[styles.cell, styles.headingText]}>{strings('checkingAccount.date')}</Text>
+            <Text style={[styles.cell, styles.headingText]}>{strings('checkingAccount.type')}</Text>
+            <Text style={[styles.cell, styles.headingText, styles.value]}>{strings('checkingAccount.value')}</Text>
+          </View>
+          {rows.map(this.renderRow)}
+        </ScrollView>
+        <View style={styles.balanceBar}>
+          <Image source={Images.icon_dollar} style={styles.dollar} resizeMode="contain" />
+          <Text style={styles.balanceLabel}>{strings('checkingAccount.currentBalance')}</Text>
+          <Text style={styles.balance} testID="ledger-balance">{`${strings('checkingAccount.coin')} ${balance.toFixed(2)}`}</Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 16 },
+  pickers: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8, paddingVertical: 12 },
+  picker: { flexDirection: 'row', alignItems: 'center', flex: 1, marginHorizontal: 4 },
+  dateField: { flex: 1, marginLeft: 4, borderWidth: 0, borderBottomWidth: 1, borderBottomColor: '#cccccc', paddingHorizontal: 4 },
+  dateText: { fontSize: 14 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginVertical: 10 },
+  heading: { backgroundColor: '#f2f2f2' },
+  headingText: { fontWeight: 'bold', color: '#333333' },
+  row: { flexDirection: 'row', paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  cell: { flex: 1, fontSize: 13, color: '#444444' },
+  description: { fontSize: 13, color: '#444444' },
+  reason: { fontSize: 12, fontWeight: 'bold', marginTop: 2 },
+  value: { textAlign: 'right' },
+  balanceBar: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: Colors.primaryBlue },
+  dollar: { width: 28, height: 28, marginRight: 10 },
+  balanceLabel: { flex: 1, color: 'white', fontSize: 15, fontWeight: 'bold' },
+  balance: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+});
