@@ -170,3 +170,75 @@ it.each([
 ])('a travel of %s km takes %s', (km, text) => {
   expect(travelTimeText(km)).toBe(text);
 });
+
+describe('requests to a provider', () => {
+  const base = {
+    id: 101, token: DEMO_TOKEN, latitude: -23.5614, longitude: -46.6559, d_latitude: null, d_longitude: null, type: 22,
+    category_id: 2, payment_mode: 1, src_address: 'Avenida Paulista, 1000', dest_address: null,
+  };
+  const book = async () => (await control(server, 'request-book')).requests;
+
+  it('books a request to the chosen provider and replies with its position', async () => {
+    await control(server, 'provider-auto', { accept_after_ms: null });
+    const { json } = await post('/user/createrequest', { ...base, provider_id: 502, d_latitude: -23.5598, d_longitude: -46.6581 });
+    expect(json).toMatchObject({ success: true, request_id: expect.any(Number), provider: { id: 502, latitude: -23.5598, longitude: -46.6581 } });
+    const [booked] = await book();
+    expect(booked).toMatchObject({
+      id: json.request_id, kind: 'immediate', stage: 'created', type: 22, category_id: 2, payment_mode: 1, provider_id: 502,
+      points: [{ title: 'A', address: 'Avenida Paulista, 1000', latitude: -23.5614, longitude: -46.6559 }],
+    });
+    const check = await api(server, `/user/request/in_progress?user_id=101&token=${DEMO_TOKEN}`);
+    expect(check.json.request_id).toBe(json.request_id);
+    expect((await control(server, 'provider-accept')).ok).toBe(true);
+  });
+
+  it('without a chosen provider takes the nearest one the filters allow', async () => {
+    const { json } = await post('/user/createrequest', { ...base, category_id: null, filters: { ...noFilters, gender: ['female'] } });
+    expect(json.provider.id).toBe(502);
+    const none = await post('/user/createrequest', { ...base, type: 25, category_id: null, filters: { ...noFilters, gender: ['male'], religions: [1] } });
+    expect(none.json).toMatchObject({ success: false, error_code: 411 });
+  });
+
+  it.each([
+    ['a provider that does not offer the type', { provider_id: 504 }, 'Service type not offered'],
+    ['an unknown provider', { provider_id: 999 }, 'Provider not found'],
+    ['a sub-category of another type', { provider_id: 501, category_id: 5 }, 'Unknown sub-category'],
+    ['no position', { provider_id: 501, latitude: null }, 'Invalid position'],
+    ['a payment mode that is no mode', { provider_id: 501, payment_mode: 7 }, 'Choose card, money or voucher'],
+  ])('refuses %s', async (_name, fields, error) => {
+    expect((await post('/user/createrequest', { ...base, ...fields })).json).toEqual({ success: false, error });
+  });
+
+  function startIn(hours: number): string {
+    const at = new Date(Date.now() + hours * 3600 * 1000);
+    const parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+    }).formatToParts(at);
+    const get = (type: string) => parts.find((part) => part.type === type)!.value;
+    return `${get('year')}/${get('month')}/${get('day')} ${get('hour')}:${get('minute')}`;
+  }
+
+  const future = (fields: Record<string, unknown>) =>
+    post('/user/createfuturerequestprovider', {
+      ...base, d_latitude: 0, d_longitude: 0, dest_address: 'Avenida Paulista, 1000', time_zone: 'America/Sao_Paulo',
+      start_time: startIn(48), vehicle_brand: null, vehicle_plate: null, vehicle_observations: null, provider_id: 501, ...fields,
+    });
+
+  it('books a scheduled request to the provider, read in its time zone', async () => {
+    const start = startIn(48);
+    const { json } = await future({ start_time: start });
+    expect(json).toEqual({ success: true, request_id: expect.any(Number) });
+    const [booked] = await book();
+    expect(booked).toMatchObject({ kind: 'scheduled', stage: 'scheduled', provider_id: 501, start_time: start, time_zone: 'America/Sao_Paulo' });
+  });
+
+  it.each([
+    ['a start in the past', { start_time: startIn(-2) }, 'The start must be in the future'],
+    ['a start 15 days ahead', { start_time: startIn(24 * 16) }, 'A request can be scheduled up to 14 days ahead'],
+    ['a start of another shape', { start_time: 'tomorrow' }, 'Invalid start date or time'],
+    ['an unknown zone', { time_zone: 'Mars/Olympus' }, 'Unknown time zone'],
+    ['no provider', { provider_id: null }, 'Provider not found'],
+  ])('refuses %s', async (_name, fields, error) => {
+    expect((await future(fields)).json).toEqual({ success: false, error });
+  });
+});

@@ -1,6 +1,10 @@
 // Choosing a provider: the provider list with filters and sort order, a provider's profile and
-// reviews, and the estimate of one service by one provider (or by the nearest one offering it).
-import { fail, int, ok, type Context, type Fields, type Lang, type Reply, type Route } from '../http';
+// reviews, the estimate of one service by one provider (or by the nearest one offering it), and
+// the requests sent to a chosen provider (or to the nearest one the filters allow), kept in the
+// request book; the scripted provider answers the immediate ones as on the main road.
+import { fail, int, ok, text, type Context, type Fields, type Lang, type Reply, type Route } from '../http';
+import { isTimeZone, startInstant, type BookedPoint, type NewRequest } from '../requestBook';
+import { SCHEDULE_DAYS_AHEAD } from './requests';
 import type { ProviderFixture } from '../fixtures/providers';
 import {
   CANCEL_PRICE,
@@ -19,7 +23,25 @@ const messages = {
   bad_filters: { en: 'Invalid filters', pt: 'Filtros inválidos', es: 'Filtros inválidos' },
   unknown_provider: { en: 'Provider not found', pt: 'Prestador não encontrado', es: 'Proveedor no encontrado' },
   unknown_type: { en: 'Service type not offered', pt: 'Tipo de serviço não oferecido', es: 'Tipo de servicio no ofrecido' },
+  no_provider: {
+    en: 'No provider offers this service with your filters',
+    pt: 'Nenhum prestador oferece este serviço com os seus filtros',
+    es: 'Ningún proveedor ofrece este servicio con sus filtros',
+  },
+  bad_payment: { en: 'Choose card, money or voucher', pt: 'Escolha cartão, dinheiro ou voucher', es: 'Elija tarjeta, efectivo o cupón' },
+  bad_category: { en: 'Unknown sub-category', pt: 'Subcategoria desconhecida', es: 'Subcategoría desconocida' },
+  bad_start: { en: 'Invalid start date or time', pt: 'Data ou horário de início inválido', es: 'Fecha u hora de inicio inválida' },
+  bad_zone: { en: 'Unknown time zone', pt: 'Fuso horário desconhecido', es: 'Zona horaria desconocida' },
+  past_start: { en: 'The start must be in the future', pt: 'O início deve ser no futuro', es: 'El inicio debe ser en el futuro' },
+  far_start: {
+    en: 'A request can be scheduled up to 14 days ahead',
+    pt: 'Uma solicitação pode ser agendada com até 14 dias de antecedência',
+    es: 'Una solicitud puede programarse con hasta 14 días de anticipación',
+  },
 } as const;
+
+/** The reply code of a request no provider can take. */
+export const NO_PROVIDER = 411;
 
 function say(key: keyof typeof messages, lang: Lang): string {
   return messages[key][lang];
@@ -297,9 +319,96 @@ function estimate(ctx: Context): Reply {
   });
 }
 
+// ---- requests to a provider ----
+
+type RequestBasics = { request: NewRequest; latitude: number; longitude: number; type: TypeFixture };
+
+/** What both kinds of request carry: position, type, sub-category, payment and address. */
+function requestBasics(ctx: Context): RequestBasics | { refusal: Reply } {
+  const latitude = coordinate(ctx.fields.latitude, 90);
+  const longitude = coordinate(ctx.fields.longitude, 180);
+  if (latitude === undefined || longitude === undefined) return { refusal: fail(say('bad_position', ctx.lang)) };
+  const typeId = int(ctx.fields.type);
+  const type = ctx.state.types.find((candidate) => candidate.id === typeId);
+  if (!type) return { refusal: fail(say('unknown_type', ctx.lang)) };
+  const rawCategory = ctx.fields.category_id;
+  const categoryId = rawCategory === null || rawCategory === undefined || rawCategory === '' ? null : int(rawCategory);
+  if (categoryId === undefined || (categoryId !== null && categoryId !== 0 && !type.categories.some((category) => category.id === categoryId))) {
+    return { refusal: fail(say('bad_category', ctx.lang)) };
+  }
+  const payment = int(ctx.fields.payment_mode);
+  if (payment !== 0 && payment !== 1 && payment !== 2) return { refusal: fail(say('bad_payment', ctx.lang)) };
+  const address = (text(ctx.fields.src_address) ?? '').slice(0, 300);
+  // The service happens at the customer's position: the one point of the request.
+  const point: BookedPoint = { title: 'A', address, latitude, longitude, action_type: null, action: '' };
+  return { request: { type: type.id, category_id: categoryId || null, payment_mode: payment, points: [point] }, latitude, longitude, type };
+}
+
+function offersType(ctx: Context, provider: ProviderFixture, typeId: number): boolean {
+  return typesOffered(ctx, profileOf(provider)).some(({ type }) => type.id === typeId);
+}
+
+function providerBlock(ctx: Context, provider: ProviderFixture): Fields {
+  const { id, first_name, last_name, latitude, longitude } = provider;
+  return { id, first_name, last_name, latitude, longitude, picture: absolute(ctx.origin, provider.picture) };
+}
+
+function createRequest(ctx: Context): Reply {
+  const session = signedIn(ctx, 'id');
+  if ('reply' in session) return session.reply;
+  const basics = requestBasics(ctx);
+  if ('refusal' in basics) return basics.refusal;
+  let provider: ProviderFixture | undefined;
+  if (ctx.fields.provider_id !== undefined && ctx.fields.provider_id !== null) {
+    provider = findProvider(ctx);
+    if (!provider) return fail(say('unknown_provider', ctx.lang));
+    if (!offersType(ctx, provider, basics.type.id)) return fail(say('unknown_type', ctx.lang));
+  } else {
+    const filters = parseFilters(ctx.fields.filters);
+    if (!filters) return fail(say('bad_filters', ctx.lang));
+    const near = (candidate: ProviderFixture) => distanceKm(basics.latitude, basics.longitude, candidate.latitude, candidate.longitude);
+    provider = ctx.state.providers
+      .filter((candidate) => offersType(ctx, candidate, basics.type.id) && passes(ctx, candidate, filters))
+      .sort((a, b) => near(a) - near(b))[0];
+    if (!provider) return fail(say('no_provider', ctx.lang), NO_PROVIDER);
+  }
+  const request = ctx.state.requestBook.create(session.user.id, { ...basics.request, provider_id: provider.id });
+  session.user.request_in_progress = request.id;
+  ctx.state.scriptedProvider.requestCreated(request);
+  return ok({ request_id: request.id, provider: providerBlock(ctx, provider) });
+}
+
+function createFutureRequest(ctx: Context): Reply {
+  const session = signedIn(ctx, 'id');
+  if ('reply' in session) return session.reply;
+  const basics = requestBasics(ctx);
+  if ('refusal' in basics) return basics.refusal;
+  const provider = findProvider(ctx);
+  if (!provider) return fail(say('unknown_provider', ctx.lang));
+  if (!offersType(ctx, provider, basics.type.id)) return fail(say('unknown_type', ctx.lang));
+  const zone = text(ctx.fields.time_zone) ?? '';
+  const start = text(ctx.fields.start_time) ?? '';
+  if (!isTimeZone(zone)) return fail(say('bad_zone', ctx.lang));
+  const startsAt = startInstant(start, zone);
+  if (!startsAt) return fail(say('bad_start', ctx.lang));
+  const now = Date.now();
+  if (startsAt.getTime() <= now) return fail(say('past_start', ctx.lang));
+  if (startsAt.getTime() > now + (SCHEDULE_DAYS_AHEAD + 1) * 24 * 3600 * 1000) return fail(say('far_start', ctx.lang));
+  const request = ctx.state.requestBook.schedule(session.user.id, {
+    ...basics.request,
+    provider_id: provider.id,
+    start_time: start,
+    time_zone: zone,
+    starts_at: startsAt,
+  });
+  return ok({ request_id: request.id });
+}
+
 export const providerRoutes: Route[] = [
   { method: 'POST', path: '/user/provider_list_array', handler: providerList },
   { method: 'POST', path: '/user/profile_provider', handler: profile },
   { method: 'POST', path: '/user/review_provider', handler: reviews },
   { method: 'POST', path: '/user/estimate_provider', handler: estimate },
+  { method: 'POST', path: '/user/createrequest', handler: createRequest },
+  { method: 'POST', path: '/user/createfuturerequestprovider', handler: createFutureRequest },
 ];
