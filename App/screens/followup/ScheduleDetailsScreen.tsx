@@ -1,0 +1,293 @@
+// One scheduled request: its date, time, service and route points, and its cancellation with a
+// reason. A schedule whose time has passed without the server making a request of it shows an
+// expiry notice in place of the cancel button. A cancelled schedule leads to the main map.
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { alert } from '../../platform/dialog';
+import { prompt } from '../../platform/prompt';
+import { User } from '../../records';
+import ApiClient from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, type Json } from '../../services/json';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { Colors } from '../../theme';
+import { dayMonthYear, hoursMinutes, schedulePoints, type SchedulePoint } from './recordRules';
+
+/** The reason sent for a schedule that no provider has taken. */
+export const NO_PROVIDER_REASON = 'no provider';
+
+type State = {
+  isLoading: boolean;
+  scheduled_request?: Json;
+  hasProvider: boolean;
+  past: boolean;
+  msg: string;
+  msgAlert: string;
+  start_date: string;
+  start_time: string;
+  type_name?: string;
+  points: SchedulePoint[];
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** Expired: the schedule's time has passed and the server made no request of it. */
+export function isExpired(item: Json): boolean {
+  const noRequest = item.is_request === null || item.is_request === undefined;
+  return noRequest && (item.is_schedule_old === 1 || item.is_schedule_old === '1');
+}
+
+export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
+  override state: State = {
+    isLoading: true,
+    hasProvider: false,
+    past: false,
+    msg: '',
+    msgAlert: '',
+    start_date: '00-00-0000',
+    start_time: '00:00',
+    points: [],
+  };
+
+  private readonly api = new ApiClient();
+  private mounted = false;
+  private focused = true;
+  private subscriptions: Subscription[] = [];
+
+  override componentDidMount() {
+    this.mounted = true;
+    const { navigation } = this.props;
+    this.subscriptions = [
+      backButton.addListener(this.onHardwareBack),
+      navigation.addListener('willFocus', () => {
+        this.focused = true;
+        this.fillFromParams();
+      }),
+      navigation.addListener('willBlur', () => {
+        this.focused = false;
+      }),
+    ];
+    this.fillFromParams();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    this.subscriptions = [];
+  }
+
+  private update(state: Partial<State>) {
+    if (this.mounted) this.setState(state as State);
+  }
+
+  private fillFromParams() {
+    const item = recordOf(this.props.navigation.getParam('scheduled_request'));
+    const past = isExpired(item);
+    const startTime = typeof item.start_time === 'string' && item.start_time !== '' ? item.start_time : null;
+    this.update({
+      scheduled_request: item,
+      points: schedulePoints(item.points),
+      past,
+      msg: past ? strings('scheduled.msg') : '',
+      msgAlert: past ? strings('scheduled.msgAlert') : '',
+      ...(startTime ? { start_date: dayMonthYear(startTime), start_time: hoursMinutes(startTime) } : {}),
+      hasProvider: item.provider !== null && item.provider !== undefined,
+      type_name: textOf(item.type_name),
+      isLoading: false,
+    });
+  }
+
+  private goBack = () => this.props.navigation.goBack();
+
+  private onHardwareBack = (): boolean => {
+    if (!this.focused) return false;
+    this.goBack();
+    return true;
+  };
+
+  private onCancelPress = () => {
+    if (this.state.hasProvider) this.cancelRequestAlert();
+    else void this.cancelFutureRequest(NO_PROVIDER_REASON);
+  };
+
+  cancelRequestAlert = () => {
+    alert(
+      strings('ServiceUserBoardScreen.cancel_request_title'),
+      undefined,
+      [{ text: strings('general.no') }, { text: strings('general.yes'), onPress: this.showAlertToGetReason }],
+      { cancelable: false },
+    );
+  };
+
+  showAlertToGetReason = () => {
+    prompt({
+      title: strings('ServiceUserBoardScreen.cancel_reason_title'),
+      message: strings('ServiceUserBoardScreen.cancel_reason_message'),
+      cancelText: strings('general.cancel'),
+      okText: strings('general.OK'),
+      defaultValue: '',
+    }).then(
+      (reason) => {
+        if (reason !== null) void this.cancelFutureRequest(reason);
+      },
+      (error: unknown) => console.warn('The reason prompt failed', error),
+    );
+  };
+
+  cancelFutureRequest = async (reason: string = NO_PROVIDER_REASON) => {
+    if (reason === '') {
+      showToast(strings('error.insert_reason_cancellation'), 'short');
+      return;
+    }
+    this.update({ isLoading: true });
+    let user: User | null = null;
+    try {
+      user = await User.restore(Constants.USER_MODEL_STORAGE);
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    const id = user?.getId();
+    if (!user || typeof id !== 'number' || id <= 0) {
+      this.update({ isLoading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    const scheduleId = Number(recordOf(this.state.scheduled_request).id);
+    let body: Json;
+    try {
+      body = recordOf((await this.api.CancelFutureRequest(id, user.getToken() ?? '', reason, scheduleId)).data);
+    } catch {
+      this.update({ isLoading: false });
+      if (this.mounted) showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    if (isSuccess(body, this.props.navigation.navigate)) {
+      showToast(strings('requests.scheduled_request_canceled'));
+      this.update({ isLoading: false });
+      this.props.navigation.navigate('MainScreen');
+    } else {
+      this.update({ isLoading: false });
+    }
+  };
+
+  private readMore = () => alert(this.state.msg, this.state.msgAlert);
+
+  override render() {
+    const state = this.state;
+    return (
+      <View style={styles.container} testID="screen-ScheduleDetailsScreen">
+        <HeaderBar navMenu={false} onPressLeftBtn={this.goBack} />
+        <LoadingModal loading={state.isLoading} message={strings('load.Loading')} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            {state.past ? (
+              <View testID="schedule-expired">
+                <Text style={styles.notice}>{state.msg}</Text>
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={strings('scheduled.readMore')}
+                  testID="schedule-read-more"
+                  onPress={this.readMore}
+                >
+                  <Text style={styles.link}>{strings('scheduled.readMore')}</Text>
+                </TouchableOpacity>
+              </View>
+            ) : (
+              <View style={styles.cancelRow}>
+                <Text style={styles.notice}>{strings('requests.without_specific_provider')}</Text>
+                <TouchableOpacity
+                  style={styles.cancelButton}
+                  accessibilityRole="button"
+                  accessibilityLabel={strings('requests.button_cancel')}
+                  testID="schedule-cancel"
+                  onPress={this.onCancelPress}
+                >
+                  <Text style={styles.cancelText}>{strings('general.cancel')}</Text>
+                </TouchableOpacity>
+              </View>
+            )}
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.heading}>{strings('requests.scheduled_informations')}</Text>
+            <View style={styles.columns}>
+              <View style={styles.column}>
+                <Text style={styles.label}>{strings('checkingAccount.date')}</Text>
+                <Text style={styles.value} testID="schedule-date">
+                  {state.start_date}
+                </Text>
+              </View>
+              <View style={styles.column}>
+                <Text style={styles.label}>{strings('general.time')}</Text>
+                <Text style={styles.value} testID="schedule-time">
+                  {state.start_time}
+                </Text>
+              </View>
+              <View style={styles.column}>
+                <Text style={styles.label}>{strings('serviceInProgress.Category')}</Text>
+                <Text style={styles.value} testID="schedule-type">
+                  {state.type_name ?? ''}
+                </Text>
+              </View>
+            </View>
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.heading}>{strings('serviceInProgress.SERVICE_LOCATION')}</Text>
+            {state.points.map((point, index) => (
+              <View style={styles.point} key={index} testID={`schedule-point-${index}`}>
+                <View style={styles.circle}>
+                  <Text style={styles.letter}>{point.title}</Text>
+                </View>
+                <Text style={styles.address}>{point.address}</Text>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fafafa' },
+  content: { padding: 10 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 6,
+    padding: 12,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dddddd',
+  },
+  notice: { fontSize: 14, color: '#343a40', flexShrink: 1 },
+  link: { color: Colors.primaryBlue, fontSize: 14, marginTop: 6 },
+  cancelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cancelButton: { paddingVertical: 8, paddingHorizontal: 14, borderWidth: 1, borderColor: Colors.red, borderRadius: 4, marginLeft: 10 },
+  cancelText: { color: Colors.red, fontWeight: 'bold', fontSize: 14 },
+  heading: { fontSize: 13, fontWeight: 'bold', color: '#6c757d', marginBottom: 10 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+  label: { fontSize: 12, color: '#6c757d' },
+  value: { fontSize: 15, color: '#343a40', marginTop: 2 },
+  point: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  circle: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: Colors.primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  letter: { color: Colors.primaryBlue, fontWeight: 'bold' },
+  address: { flex: 1, fontSize: 14, color: '#343a40' },
+});
+
+export default ScheduleDetailsScreen;
