@@ -28,6 +28,7 @@ export const SCREENS: ScreenTable = {
   ServiceDetailsScreen: lazyScreen(() => require('../../screens/followup/ServiceDetailsScreen')),
   ViewProtocolsScreen: lazyScreen(() => require('../../screens/followup/ViewProtocolsScreen')),
   ViewProtocolsDetailsScreen: lazyScreen(() => require('../../screens/followup/ViewProtocolsDetailsScreen')),
+  ScheduleDetailsScreen: lazyScreen(() => require('../../screens/followup/ScheduleDetailsScreen')),
   ListProviderScreen: lazyScreen(() => require('../../screens/providers/ListProviderScreen')),
   FilterScreen: lazyScreen(() => require('../../screens/providers/FilterScreen')),
   ProviderProfileScreen: lazyScreen(() => require('../../screens/providers/ProviderProfileScreen')),
