@@ -23,11 +23,19 @@ export async function demoUser(): Promise<User> {
   return user;
 }
 
+type OpenOptions = {
+  store?: AppStore;
+  /** False for a screen that may leave again at once. */
+  awaitScreen?: boolean;
+  /** False opens the screen right above the start route, as the login screen's hand-over does. */
+  mainScreenBelow?: boolean;
+};
+
 export async function openFollowup(
   screens: ScreenTable,
   route: RouteName,
   params: Params,
-  store: AppStore = createAppStore(),
+  { store = createAppStore(), awaitScreen = true, mainScreenBelow = true }: OpenOptions = {},
 ): Promise<AppStore> {
   render(
     <Provider store={store}>
@@ -37,9 +45,9 @@ export async function openFollowup(
     </Provider>,
   );
   await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('MainScreen'));
+  if (mainScreenBelow) await act(async () => navigateTo('MainScreen'));
   await act(async () => navigateTo(route, params));
-  await screen.findByTestId(`screen-${route}`);
+  if (awaitScreen) await screen.findByTestId(`screen-${route}`, { includeHiddenElements: true });
   return store;
 }
 

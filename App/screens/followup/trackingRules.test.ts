@@ -3,6 +3,8 @@ import {
   detailsRefused,
   distanceText,
   isRefusedReply,
+  providerFromDetails,
+  requestFromReport,
   routeOverlay,
   starsOf,
   timeText,
@@ -134,5 +136,39 @@ describe('panel texts', () => {
     ['good', { whole: 0, half: false, text: '' }],
   ])('rating %p gives %p', (rating, stars) => {
     expect(starsOf(rating)).toEqual(stars);
+  });
+});
+
+describe('records of a report', () => {
+  it('builds the request from the details, each number read as a whole number', () => {
+    const charge = { type_name: 'Moto Courier' };
+    const provider = { id: 501 };
+    const request = requestFromReport(
+      { request_id: '57', status: 1, confirmed_provider: 501.0, is_provider_started: true, is_cancelled: '0', promo_id: null, promo_code: 'X1', charge_details: charge, provider, user: 'nobody' },
+      'charge_details',
+    );
+    expect([request.getRequest_id(), request.getStatus(), request.getConfirmed_provider(), request.getIs_provider_started(), request.getIs_cancelled(), request.getPromo_id()]).toEqual([57, 1, 501, 1, 0, 0]);
+    expect(request.getPromo_code()).toBe('X1');
+    expect(request.getCharge_details()).toEqual([charge]);
+    expect(request.getProvider()).toEqual([provider]);
+    expect(request.getUser()).toEqual([]);
+    expect(request.checkRequestStatus()).toBe(3);
+  });
+
+  it.each([
+    [{ is_cancelled: 1, status: 1, confirmed_provider: 501 }, 9],
+    [{ status: 1, confirmed_provider: 501, is_provider_arrived: 1 }, 4],
+    [{ status: 1, confirmed_provider: 501 }, 2],
+  ])('an update %p has the status code %p, its charge read under `charge`', (update, code) => {
+    const request = requestFromReport({ ...update, charge: { type_name: 'Van' } }, 'charge');
+    expect(request.checkRequestStatus()).toBe(code);
+    expect(request.getCharge_details()).toEqual([{ type_name: 'Van' }]);
+  });
+
+  it('builds the provider record from the details\' provider', () => {
+    const provider = providerFromDetails({ id: '501', first_name: 'Carlos', last_name: 'Motoboy', latitude: '-23.5', longitude: -46.6, type: 22, rating: '4.8', picture: 'http://x/p.png', phone: '+55' });
+    expect([provider.getId(), provider.getFirst_name(), provider.getLast_name(), provider.getLatitude(), provider.getLongitude()]).toEqual([501, 'Carlos', 'Motoboy', -23.5, -46.6]);
+    expect([provider.getTypes(), provider.getReview(), provider.getPicture(), provider.getPhone()]).toEqual([[22], 4.8, 'http://x/p.png', '']);
+    expect(providerFromDetails({ toString: 1 }).getId()).toBe(0);
   });
 });

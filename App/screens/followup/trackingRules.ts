@@ -1,9 +1,9 @@
 // The rules of following a request: when a reply counts as refused, the route overlay's ends, the
 // walk over the route points that finds the point in progress, and the panel's texts and stars.
 import { looselyEqual } from '../../records/Model';
-import type { RoutePoint } from '../../records';
-import { isRecord, primitiveOf, recordsOf, textOf, type Json } from '../../services/json';
-import { readDecimal } from '../../services/WebSocketServer';
+import { Provider, Request, type ReportObject, type RoutePoint } from '../../records';
+import { isRecord, primitiveOf, recordOf, recordsOf, textOf, type Json } from '../../services/json';
+import { readDecimal, readWholeNumber } from '../../services/WebSocketServer';
 
 /**
  * A reply the server did not grant: `success` 0, false or "0", or an `error_code` or `errors` of
@@ -135,4 +135,55 @@ export const REGION_LATITUDE_DELTA = 0.01922;
 export function regionAround(position: LatLng, width: number, height: number) {
   const ratio = height > 0 ? width / height : 1;
   return { ...position, latitudeDelta: REGION_LATITUDE_DELTA, longitudeDelta: REGION_LATITUDE_DELTA * ratio };
+}
+
+const REQUEST_NUMBERS = [
+  'request_id',
+  'status',
+  'confirmed_provider',
+  'is_provider_refused',
+  'is_provider_started',
+  'is_provider_arrived',
+  'is_request_started',
+  'is_completed',
+  'is_provider_rated',
+  'is_user_rated',
+  'is_cancelled',
+  'promo_id',
+] as const;
+
+/** A whole number as the server may send it: a number, a text that begins with one, or a flag. */
+function integerOf(value: unknown): number | undefined {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const parsed = parseInt(value, 10);
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
+}
+
+const oneEntry = (value: unknown): ReportObject[] => (isRecord(value) ? [value] : []);
+
+/**
+ * The request record of a details reply (its charge under `charge_details`) or of a request update
+ * (under `charge`): the twelve numbers as whole numbers (an unreadable one keeps its default 0), the
+ * promotional code as sent, and the charge, provider and user each as a one-entry list.
+ */
+export function requestFromReport(report: Json, chargeKey: 'charge_details' | 'charge'): Request {
+  const numbers = REQUEST_NUMBERS.map((field) => integerOf(report[field]));
+  const promoCode = typeof report.promo_code === 'string' ? report.promo_code : undefined;
+  const args = [...numbers, promoCode, oneEntry(report[chargeKey]), oneEntry(report.provider), oneEntry(report.user)];
+  return new Request(...(args as ConstructorParameters<typeof Request>));
+}
+
+/** The provider record of the details' provider: id, names, position, service type, rating and picture. */
+export function providerFromDetails(value: unknown): Provider {
+  const provider = recordOf(value);
+  const type = primitiveOf(provider.type);
+  const provided = new Provider(readWholeNumber(provider.id), textOf(provider.first_name), textOf(provider.last_name));
+  provided.setLatitude(readDecimal(provider.latitude) ?? 0);
+  provided.setLongitude(readDecimal(provider.longitude) ?? 0);
+  provided.setTypes(type === undefined ? [] : [type]);
+  provided.setReview(readDecimal(provider.rating) ?? 0);
+  provided.setPicture(textOf(provider.picture));
+  return provided;
 }

@@ -1,0 +1,412 @@
+// Live tracking on the real stack, store and socket against the dev server, whose scripted provider
+// accepts and drives the request step by step on command.
+import { AppState, DeviceEventEmitter, PermissionsAndroid, type AppStateStatus } from 'react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { strings } from '../../i18n/LocaleStrings';
+import { navigateTo } from '../../core/navigation/NavigationFacade';
+import { createAppStore, LocationActions } from '../../core/store';
+import { alert } from '../../platform/dialog';
+import { prompt } from '../../platform/prompt';
+import { showToast } from '../../platform/toast';
+import { Provider, Request, Settings, type User } from '../../records';
+import Constants from '../../services/Constants';
+import WebSocketServer from '../../services/WebSocketServer';
+import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../../../test/followupStack';
+import { TEST_ORIGIN } from '../../../test/testServer';
+import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
+import ServiceInProgressScreen from './ServiceInProgressScreen';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
+jest.mock('../../platform/prompt', () => ({ prompt: jest.fn() }));
+
+const toast = showToast as jest.MockedFunction<typeof showToast>;
+const dialog = alert as jest.MockedFunction<typeof alert>;
+const askReason = prompt as jest.MockedFunction<typeof prompt>;
+const launcher = IntentLauncher as typeof IntentLauncher & { __started: { params: Record<string, unknown> }[]; __reset(): void };
+
+useAppTestServer();
+
+const point = (title: string, lat: number, lng: number) => ({
+  title,
+  action_type: 1,
+  action: 'Entregar na portaria',
+  geometry: { location: { lat, lng } },
+  address: `Rua ${title}, 100`,
+});
+const A = point('A', -23.5613, -46.6565);
+const B = point('B', -23.5587, -46.6623);
+const C = point('C', -23.5551, -46.6601);
+
+let user: User;
+
+beforeEach(async () => {
+  await control('reset');
+  await control('provider-auto', { accept_after_ms: null });
+  await control('provider-drive-auto', { start_after_ms: null });
+  await require('@react-native-async-storage/async-storage').clear();
+  toast.mockClear();
+  dialog.mockClear();
+  askReason.mockReset();
+  launcher.__reset();
+  user = await demoUser();
+  await new Settings(0).store(Constants.SETTINGS_STORAGE);
+  Constants.socket = WebSocketServer.connect();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  WebSocketServer.disconnect();
+  Constants.socket = null;
+});
+
+async function acceptedRequest(points = [A, B]): Promise<number> {
+  const reply = await fetch(`${TEST_ORIGIN}/api/v1/user/request/create`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 101, token: DEMO_TOKEN, type: 22, points, payment_mode: 1, return_to_start: false }),
+  });
+  const id = ((await reply.json()) as { request_id: number }).request_id;
+  await control('provider-accept', { request_id: id });
+  return id;
+}
+
+const drive = (request_id: number, until?: string) => act(async () => void (await control('provider-drive', { request_id, until })));
+
+/** Waits until the app's connection sits in both channels of the request (or in none). */
+async function waitForChannels(id: number, members: number) {
+  await waitFor(
+    async () => {
+      const { rooms } = await control<{ rooms: Record<string, number> }>('rooms');
+      expect([rooms[`request.${id}`] ?? 0, rooms[`provider.location.request.${id}`] ?? 0]).toEqual([members, members]);
+    },
+    { timeout: 4000 },
+  );
+}
+
+async function openTracking(id: number, params: Record<string, unknown> = {}) {
+  const store = await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id, ...params });
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  return store;
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const providerMarker = () => screen.queryByTestId('provider-marker-501');
+const markerAt = () => (providerMarker()?.props.markerProps as { coordinate: { latitude: number; longitude: number } } | undefined)?.coordinate;
+
+async function pressAlertButton(label: string) {
+  const buttons = dialog.mock.calls.at(-1)?.[2] ?? [];
+  await act(async () => buttons.find((button) => button.text === label)?.onPress?.());
+}
+
+async function cancelWithReason(reason: string | null) {
+  askReason.mockResolvedValueOnce(reason);
+  fireEvent.press(screen.getByRole('button', { name: strings('general.cancel') }));
+  await pressAlertButton(strings('general.yes'));
+}
+
+describe('following the request', () => {
+  it('draws the provider and the route, moves the marker, walks the points and opens the bill at the last one', async () => {
+    const id = await acceptedRequest();
+    const store = createAppStore();
+    store.dispatch(LocationActions.addLocationItem({ id: 0, action_type: 1, action: 'x', latitude: 1, longitude: 2, fullAddress: 'y', complement: null }, []));
+    await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request: new Request(id), request_id: id }, { store });
+    await waitFor(() => expect(text('tracking-provider-name')).toBe('Carlos Motoboy'));
+    await waitForChannels(id, 1);
+
+    // The route being composed is emptied when tracking opens.
+    expect(store.getState().LocationReducer.ListLocations).toEqual([]);
+    expect(screen.getAllByTestId('tracking-star-whole')).toHaveLength(4);
+    expect(screen.getAllByTestId('tracking-star-half')).toHaveLength(1);
+    expect(text('tracking-rating')).toBe('4.8');
+    expect(screen.getByTestId('tracking-car')).toHaveTextContent('Honda CG 160 FJK-2B31 - Moto Courier');
+    expect(text('tracking-point-title')).toBe('A');
+    expect(text('tracking-point-address')).toBe('Rua A, 100');
+    expect(text('tracking-point-time')).toMatch(/^\d+ min$/);
+    expect(screen.getByTestId('route-point-0')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('route-line')).toBeTruthy());
+    const [details] = await requestsTo('/user/request_details');
+    expect(details?.query).toEqual({ user_id: '101', token: DEMO_TOKEN, request_id: String(id) });
+
+    await drive(id, 'position');
+    await waitFor(() => expect(markerAt()).toBeDefined());
+    const first = markerAt()!;
+    await drive(id, 'position');
+    await waitFor(() => expect(markerAt()).not.toEqual(first));
+    const region = screen.getByTestId('tracking-map');
+    expect(region).toBeTruthy();
+
+    await drive(id, 'finish');
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+    expect(((await Request.restore(Constants.REQUEST_MODEL_STORAGE)) as Request).getIs_request_started()).toBe(1);
+
+    await drive(id, 'completed');
+    await waitForRoute('InvoiceScreen');
+    expect(topParams()).toEqual({ user, provider: expect.any(Provider), request_id: id });
+    expect((topParams().provider as Provider).getId()).toBe(501);
+    await waitForChannels(id, 0);
+  });
+
+  it('opens the bill at once for a request whose points are all finished', async () => {
+    const id = await acceptedRequest();
+    await control('provider-drive', { request_id: id, until: 'completed' });
+    await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id }, { awaitScreen: false });
+    await waitForRoute('InvoiceScreen');
+    expect(topParams().request_id).toBe(id);
+  });
+
+  it('reloaded mid-route walks from the first point to the one in progress in one pass', async () => {
+    const id = await acceptedRequest([A, B, C]);
+    await control('provider-drive', { request_id: id, until: 'finish' });
+    await control('provider-drive', { request_id: id, until: 'finish' });
+    await openTracking(id);
+    expect(text('tracking-point-title')).toBe('C');
+  });
+
+  it.each([
+    ['a returning route ends its line at the point before', [A, B, C, { ...A, title: 'D' }], { origin: A, destination: C, waypoints: [B, C] }],
+    ['two points on one latitude are two places', [A, { ...A, title: 'B', geometry: { location: { lat: A.geometry.location.lat, lng: -46.7 } } }], { origin: A, destination: { geometry: { location: { lat: A.geometry.location.lat, lng: -46.7 } } }, waypoints: [] }],
+  ])('%s', async (_case, points, expected) => {
+    const id = await acceptedRequest(points);
+    await openTracking(id);
+    await waitFor(async () => expect(await requestsTo('/maps/api/directions/json')).toHaveLength(1));
+    const [asked] = await requestsTo('/maps/api/directions/json');
+    const place = (p: { geometry: { location: { lat: number; lng: number } } }) => `${p.geometry.location.lat},${p.geometry.location.lng}`;
+    expect(asked?.query.origin).toBe(place(expected.origin));
+    expect(asked?.query.destination).toBe(place(expected.destination));
+    expect(asked?.query.waypoints).toBe(expected.waypoints.length ? expected.waypoints.map(place).join('|') : undefined);
+  });
+
+  it.each([
+    [4.5, 4, 1, '4.5'],
+    [0, 0, 0, '0.0'],
+  ])('a rating of %p shows %p whole stars, %p half and %p', async (rating, whole, half, shown) => {
+    const id = await acceptedRequest();
+    const details = await (await fetch(`${TEST_ORIGIN}/api/v1/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${id}`)).json();
+    await nextReply('/user/request_details', { merge: { provider: { ...details.provider, rating } } });
+    await openTracking(id);
+    expect(screen.queryAllByTestId('tracking-star-whole')).toHaveLength(whole);
+    expect(screen.queryAllByTestId('tracking-star-half')).toHaveLength(half);
+    expect(text('tracking-rating')).toBe(shown);
+  });
+
+  it('shows the distance and time texts of the point in progress as the updates give them', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    const points = [
+      { id: 1, title: 'A', address: 'Rua A, 100', latitude: -23.5613, longitude: -46.6565, start_time: null, arrival_time: null, finish_time: null, estimate_time: 12, estimate_distance: 0.5 },
+      { id: 2, title: 'B', address: 'Rua B, 100', latitude: -23.5587, longitude: -46.6623, start_time: null, arrival_time: null, finish_time: null, estimate_time: 7, estimate_distance: 2.5 },
+    ];
+    await act(async () => void (await control('emit', { event: 'requestUpdate', request_id: id, data: { status: 1, confirmed_provider: 501, points } })));
+    await waitFor(() => expect(text('tracking-point-distance')).toBe('500 m'));
+    expect(text('tracking-point-time')).toBe('12 min');
+    points[0]!.finish_time = '2026-01-01 10:00:00' as never;
+    await act(async () => void (await control('emit', { event: 'requestUpdate', request_id: id, data: { status: 1, confirmed_provider: 501, points } })));
+    await waitFor(() => expect(text('tracking-point-distance')).toBe('2.5 km'));
+    expect(text('tracking-point-time')).toBe('7 min');
+  });
+
+  it.each([
+    ['3 (started)', { is_provider_started: 1 }],
+    ['8 (refused)', { is_provider_refused: 1 }],
+    ['6 (completed)', { is_completed: 1 }],
+  ])('an update with the code %s changes nothing but the point shown', async (_case, flags) => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    await act(async () => void (await control('emit', { event: 'requestUpdate', request_id: id, data: { status: 1, confirmed_provider: 501, ...flags } })));
+    await waitFor(() => expect(text('tracking-point-title')).toBe(''));
+    expect(topRoute().name).toBe('ServiceInProgressScreen');
+    await waitForChannels(id, 1);
+  });
+
+  it('an update with the code 9 leaves both channels, blanks the stored request and returns to the main map', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    await act(async () => void (await control('provider-cancel', { request_id: id })));
+    await waitForRoute('MainScreen');
+    expect(topParams()).toEqual({ user, screen: 'ServiceInProgressScreen' });
+    await waitForChannels(id, 0);
+    await waitFor(async () => expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(0));
+  });
+
+  it('a request already cancelled when it loads goes back to the main map', async () => {
+    const id = await acceptedRequest();
+    await control('provider-cancel', { request_id: id });
+    await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id }, { awaitScreen: false });
+    await waitForRoute('MainScreen');
+    const { events } = await control<{ events: { event: string }[] }>('socket-events');
+    expect(events.filter((event) => event.event === 'subscribe')).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, strings('error.try_again')],
+    ['a refusal with the server\'s message', { error: 'Request not found' }, 'Request not found'],
+    ['a reply without points', { merge: { points: [] } }, strings('error.try_again')],
+  ])('a details load that fails (%s) says so and offers to try again', async (_case, script, message) => {
+    const id = await acceptedRequest();
+    await nextReply('/user/request_details', script);
+    await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id });
+    await screen.findByTestId('tracking-load-failed');
+    expect(toast).toHaveBeenCalledWith(message, expect.any(String));
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('map_screen.try_again') })));
+    await waitFor(() => expect(text('tracking-provider-name')).toBe('Carlos Motoboy'));
+    expect(screen.queryByTestId('tracking-load-failed')).toBeNull();
+    await waitForChannels(id, 1);
+  });
+});
+
+describe('the app and the stack around it', () => {
+  it('back in the foreground, loads again and joins the channels on the new connection', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.add(listener as (state: AppStateStatus) => void);
+      return { remove: () => void listeners.delete(listener as (state: AppStateStatus) => void) };
+    });
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    const change = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+    await change('background');
+    await control('provider-drive', { request_id: id, until: 'finish' });
+    // The root replaces the connection first, as it does on this change.
+    Constants.socket = WebSocketServer.connect();
+    await change('active');
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+    await waitForChannels(id, 1);
+    expect(await requestsTo('/user/request_details')).toHaveLength(2);
+    await drive(id, 'position');
+    await waitFor(() => expect(markerAt()).toBeDefined());
+  });
+
+  it('the hardware back button asks before leaving the app', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(dialog).toHaveBeenCalledWith(strings('map_screen.exit_app'), strings('map_screen.exit_app_msg'), expect.any(Array), { cancelable: true });
+    expect(topRoute().name).toBe('ServiceInProgressScreen');
+  });
+
+  it('kept below the main map (opened from login) it goes on following, and a second request makes it follow that one', async () => {
+    const first = await acceptedRequest();
+    await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: first }, { mainScreenBelow: false });
+    await waitForChannels(first, 1);
+    // Left through the header: with no main map below, the main map opens on top.
+    fireEvent.press(screen.getByTestId('header-left'));
+    await waitForRoute('MainScreen');
+    await control('provider-drive', { request_id: first, until: 'finish' });
+    await waitForChannels(first, 1);
+
+    await control('provider-cancel', { request_id: first });
+    const second = await acceptedRequest([A, C]);
+    await act(async () => navigateTo('ServiceInProgressScreen', { user, request_id: second }));
+    await waitFor(() => expect(text('tracking-point-address')).toBe('Rua A, 100'));
+    await waitForChannels(second, 1);
+    await waitForChannels(first, 0);
+    await drive(second, 'finish');
+    await waitFor(() => expect(text('tracking-point-address')).toBe('Rua C, 100'));
+  });
+});
+
+describe('cancelling', () => {
+  async function tracking() {
+    const id = await acceptedRequest();
+    await new Settings(0, '1', '1', '0', '60', '', '', '', '', '', '', '', '', '', '', '5').store(Constants.SETTINGS_STORAGE);
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    return id;
+  }
+
+  it('asks first, with the fee notice; "no" leaves everything as it was', async () => {
+    await tracking();
+    fireEvent.press(screen.getByRole('button', { name: strings('general.cancel') }));
+    const [title, message, , options] = dialog.mock.calls.at(-1)!;
+    expect(title).toBe(strings('serviceInProgress.request_cancellation'));
+    expect(message).toMatch(/^Are you sure that you wanna to cancel the service\?\nObs: Canceling a request after \d+ minutes can be charged a cancellation fee\.$/);
+    expect(options).toEqual({ cancelable: false });
+    await pressAlertButton(strings('general.no'));
+    expect(askReason).not.toHaveBeenCalled();
+  });
+
+  it('"yes" then "cancel" in the prompt leaves everything as it was', async () => {
+    const id = await tracking();
+    await cancelWithReason(null);
+    expect(askReason).toHaveBeenCalledWith(expect.objectContaining({ title: strings('ServiceUserBoardScreen.cancel_reason_title'), message: strings('ServiceUserBoardScreen.cancel_reason_message'), defaultValue: '' }));
+    expect(await requestsTo('/user/request/cancel_by_user')).toEqual([]);
+    await waitForChannels(id, 1);
+  });
+
+  it('an empty reason asks for one and the updates go on: a finished point advances and the last opens the bill', async () => {
+    const id = await tracking();
+    await cancelWithReason('');
+    expect(toast).toHaveBeenCalledWith(strings('error.insert_reason_cancellation'), 'short');
+    expect(await requestsTo('/user/request/cancel_by_user')).toEqual([]);
+    await drive(id, 'finish');
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+    await drive(id, 'completed');
+    await waitForRoute('InvoiceScreen');
+  });
+
+  it('an accepted cancellation sends the reason, blanks the stored request and returns to the main map', async () => {
+    const id = await tracking();
+    await cancelWithReason('   ');
+    await waitForRoute('MainScreen');
+    expect(topParams()).toEqual({ user, screen: 'ServiceInProgressScreen' });
+    const [sent] = await requestsTo('/user/request/cancel_by_user');
+    expect(Object.entries(sent!.body)).toEqual([['user_id', 101], ['token', DEMO_TOKEN], ['request_id', id], ['reason', '   ']]);
+    await waitFor(async () => expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(0));
+    await waitForChannels(id, 0);
+  });
+
+  it.each([
+    ['refused by the server', { error: 'This request has already ended' }, 'This request has already ended', 'short'],
+    ['lost in transport', { drop: true }, strings('error.try_again'), 'long'],
+  ])('a cancellation %s is not reported as done: the message shows, nothing is blanked, and the screen follows the request again', async (_case, script, message, length) => {
+    const id = await tracking();
+    await nextReply('/user/request/cancel_by_user', script);
+    await cancelWithReason('Changed my mind');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(message, length));
+    await waitFor(async () => expect(await requestsTo('/user/request_details')).toHaveLength(2));
+    await waitForChannels(id, 1);
+    expect(topRoute().name).toBe('ServiceInProgressScreen');
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(id);
+    await drive(id, 'finish');
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+  });
+});
+
+describe('calling the provider', () => {
+  let askPermission: jest.SpyInstance;
+  beforeEach(() => {
+    askPermission = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+  });
+  afterEach(() => askPermission.mockRestore());
+
+  it('asks for the permission and calls the provider\'s number at once', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call') })));
+    expect(askPermission).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CALL_PHONE);
+    expect(launcher.__started).toEqual([{ action: 'android.intent.action.CALL', params: { data: 'tel:+5511955550101' } }]);
+  });
+
+  it('places no call when the permission is refused, or before the details are loaded', async () => {
+    askPermission.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    const id = await acceptedRequest();
+    await nextReply('/user/request_details', { delayMs: 800 });
+    await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call'), hidden: true })));
+    expect(askPermission).not.toHaveBeenCalled();
+    await waitFor(() => expect(text('tracking-provider-name')).toBe('Carlos Motoboy'), { timeout: 3000 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call') })));
+    expect(askPermission).toHaveBeenCalled();
+    expect(launcher.__started).toEqual([]);
+  });
+});
