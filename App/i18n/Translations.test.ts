@@ -50,7 +50,7 @@ const keysInEveryTable: Record<string, string> = {
   load: `Logging Sending Loading LoadingCheckingAccount creating_request cancelling_request`,
   map_screen: `current_location current_address service_location waiting_address destination_address schedule
     call_now service_schedule button_schedule schedule_service select_date exit_app exit_app_msg
-    active_gps_msg active_gps try_again error_occurred msg_schedule msg_schedule2`,
+    active_gps_msg active_gps try_again error_occurred msg_schedule msg_schedule2 past_time`,
   indication: `hire_more_pay_less_msg rebates_DrovaneApp_msg how_it_works_msg share_promocode_msg
     share_patients_msg share_providers_msg button_share_patients button_share_providers indicate_more
     join_our_app share_indication_code balance_of_indication share_referral_code_1 share_referral_code_2

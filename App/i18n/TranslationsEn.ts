@@ -210,6 +210,7 @@ export const TranslationsEn = {
     call_now: 'CALL NOW',
     service_schedule: 'Service scheduling',
     button_schedule: 'Schedule button',
+    past_time: 'Choose a time later than now',
     schedule_service: 'SCHEDULE SERVICE',
     select_date: 'Select the date and time',
     exit_app: 'Exit App',

@@ -223,6 +223,7 @@ export const TranslationsEs = {
     call_now: 'PEDIR AHORA',
     service_schedule: 'Agendamiento del servicio',
     button_schedule: 'Botón de agendar',
+    past_time: 'Elija un horario posterior al actual',
     schedule_service: 'AGENDAR SERVICIO',
     select_date: 'Selecciona la fecha y la hora',
     exit_app: 'Salir de la aplicación',

@@ -216,6 +216,7 @@ export const TranslationsPt = {
     call_now: 'CHAMAR AGORA',
     service_schedule: 'Agendamento do serviço',
     button_schedule: 'Botão de agendamento',
+    past_time: 'Escolha um horário posterior ao atual',
     schedule_service: 'AGENDAR SERVIÇO',
     select_date: 'Selecione a data e o horário',
     exit_app: 'Sair do aplicativo',

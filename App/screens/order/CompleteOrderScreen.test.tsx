@@ -1,0 +1,516 @@
+// Order completion on the real store and navigator against the dev server: payment, balance and
+// promotional code, the immediate request with its wait on the real socket, and the scheduled one.
+import React from 'react';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+import AppStack from '../../core/navigation/AppStack';
+import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
+import { beginNewSession, Session } from '../../core/session';
+import { createAppStore, LocationActions, type AppStore } from '../../core/store';
+import { PlatformOverlayHost } from '../../platform/overlay';
+import { showToast } from '../../platform/toast';
+import { deviceLocale } from '../../platform/locale';
+import { Request, User } from '../../records';
+import Constants from '../../services/Constants';
+import WebSocketServer, { REQUEST_UPDATE_EVENT } from '../../services/WebSocketServer';
+import { strings } from '../../i18n/LocaleStrings';
+import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
+import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { TEST_ORIGIN } from '../../../test/testServer';
+import { nativePickers } from '../../../test/mocks/datetimepicker';
+import CompleteOrderScreen from './CompleteOrderScreen';
+import SelectDateTimeScreen from './SelectDateTimeScreen';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+
+useAppTestServer();
+
+const point = (title: string, lat: number, lng: number) => ({
+  title,
+  action_type: 1,
+  action: 'Deixar na portaria',
+  geometry: { location: { lat, lng } },
+  address: `Rua ${title}, 10`,
+});
+const points = [point('A', -23.5613, -46.6565), point('B', -23.5587, -46.6623)];
+
+let store: AppStore;
+let estimate: Record<string, unknown>;
+let alertSpy: jest.SpyInstance;
+let appStateListeners: ((state: AppStateStatus) => void)[];
+
+type Interval = { tick: () => void; handle: object; cleared: boolean };
+let intervals: Interval[];
+const running = () => intervals.filter((interval) => !interval.cleared);
+
+async function post(path: string, body: object) {
+  const reply = await fetch(`${TEST_ORIGIN}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function connectSocket() {
+  Constants.socket?.close();
+  const socket = WebSocketServer.connect();
+  Constants.socket = socket;
+  await new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
+  return socket;
+}
+
+beforeAll(async () => {
+  estimate = await post('/estimate/estimate', { user_id: 101, token: DEMO_TOKEN, points, provider_type: 22, provider_category: 1, return_to_start: false, promo_code: '' });
+  await connectSocket();
+});
+
+beforeEach(async () => {
+  await control('reset');
+  await control('provider-auto', { accept_after_ms: null });
+  await control('clear-requests');
+  const user = new User();
+  user.setId(101);
+  user.setFirst_name('Demo');
+  user.setToken(DEMO_TOKEN);
+  await user.store(Constants.USER_MODEL_STORAGE);
+  store = createAppStore();
+  store.dispatch(LocationActions.addLocationItem({ id: 0, fullAddress: 'Rua A, 10', latitude: -23.5613, longitude: -46.6565 }, []));
+  store.dispatch(LocationActions.addLocationItem({ id: 1, fullAddress: 'Rua B, 10', latitude: -23.5587, longitude: -46.6623 }, [{}]));
+  toast.mockClear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    const handler = listener as (state: AppStateStatus) => void;
+    if (type === 'change') appStateListeners.push(handler);
+    return { remove: () => void (appStateListeners = appStateListeners.filter((other) => other !== handler)) };
+  });
+  intervals = [];
+  jest.spyOn(Session.prototype, 'setInterval').mockImplementation((tick: () => void) => {
+    const handle = {};
+    intervals.push({ tick, handle, cleared: false });
+    return handle as ReturnType<typeof setInterval>;
+  });
+  jest.spyOn(Session.prototype, 'clearInterval').mockImplementation((handle) => {
+    for (const interval of intervals) if (interval.handle === handle) interval.cleared = true;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  nativePickers.reset();
+});
+
+async function openOrder(params: Record<string, unknown> = {}) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <AppStack screens={{ CompleteOrderScreen, SelectDateTimeScreen }} fallback={PlaceholderScreen} animations={false} />
+      </NavigationContainer>
+      <PlatformOverlayHost />
+    </Provider>,
+  );
+  await screen.findByTestId('screen-SplashScreen');
+  await act(async () => navigateTo('MainScreen'));
+  await act(async () => navigateTo('SetRouteScreen'));
+  await act(async () => navigateTo('CompleteOrderScreen', { detailsEstimative: estimate, points, returnToStart: false, type: 22, ...params }));
+  await screen.findByTestId('screen-CompleteOrderScreen');
+  // The balance is asked for once the stored user has been read.
+  await waitFor(async () => expect(await requestsTo('/user/financial/summary')).toHaveLength(1));
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const alertsTitled = (title: string) => alertSpy.mock.calls.filter((call) => call[0] === title);
+const topRoute = () => currentStack().at(-1);
+
+async function choose(name: string) {
+  await act(async () => fireEvent.press(radio(name)));
+}
+
+async function confirmOrder(): Promise<number> {
+  const before = (await requestsTo('/user/request/create')).length;
+  await act(async () => fireEvent.press(screen.getByTestId('order-confirm')));
+  await screen.findByTestId('waiting-modal');
+  const created = await requestsTo('/user/request/create');
+  expect(created).toHaveLength(before + 1);
+  const book = await control<{ requests: { id: number }[] }>('request-book');
+  return book.requests.at(-1)!.id;
+}
+
+/** Sends an update on the request's channel and lets it reach the screen. */
+async function update(requestId: number, data: Record<string, unknown>, raw = false) {
+  await act(async () => {
+    await control('emit', { event: 'requestUpdate', request_id: requestId, data, raw });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
+const accepted = { status: 1, confirmed_provider: 501 };
+
+describe('before sending', () => {
+  it('shows the estimate, the composition panel and the balance; confirms nothing without a payment', async () => {
+    await openOrder();
+    expect(screen.getByTestId('order-duration')).toHaveTextContent(`${estimate.duration} min`);
+    expect(screen.getByTestId('order-distance')).toHaveTextContent(`${estimate.distance} km`);
+    expect(screen.getByTestId('order-price')).toHaveTextContent(`${estimate.estimated_price} ${estimate.currency}`);
+    expect(screen.getByTestId('order-balance')).toHaveTextContent(/^\$ -?\d+\.\d{2}$/);
+    expect(screen.queryByTestId('order-composition-rows')).toBeNull();
+    fireEvent.press(screen.getByTestId('order-composition'));
+    const rows = (estimate.initial_price as { description: string }[]).map((row) => row.description);
+    for (const description of rows) expect(within(screen.getByTestId('order-composition-rows')).getByText(`${description}:`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-composition'));
+    expect(screen.queryByTestId('order-composition-rows')).toBeNull();
+
+    for (const option of ['Card', 'Money']) expect(radio(option)).not.toBeChecked();
+    await act(async () => fireEvent.press(screen.getByTestId('order-confirm')));
+    expect(alertSpy).toHaveBeenCalledWith('', strings('newRequest.empty_payment'), undefined, expect.anything());
+    expect(await requestsTo('/user/request/create')).toEqual([]);
+  });
+
+  it('looks the default card up on card, hides it on money and looks again on card', async () => {
+    await openOrder();
+    await choose('Card');
+    expect(await screen.findByText('•••• •••• •••• 0005')).toBeTruthy();
+    expect(screen.getByTestId('order-card-brand')).toBeTruthy();
+    await choose('Money');
+    expect(radio('Money')).toBeChecked();
+    expect(screen.queryByTestId('order-card-line')).toBeNull();
+    expect(screen.queryByTestId('order-add-card')).toBeNull();
+    await choose('Card');
+    await screen.findByTestId('order-card-line');
+    expect(await requestsTo('/user/cards')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: '•••• •••• •••• 0005 Alterar' }));
+    await waitFor(() => expect(topRoute()).toMatchObject({ name: 'CardListScreen', params: { completeOrder: true } }));
+    // Back by route, as the card list returns: the card is looked up again on the focus.
+    await act(async () => navigateTo('CompleteOrderScreen'));
+    await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(3));
+  });
+
+  it.each([[1], [true], ['1']])('counts a card list with success %j as a success', async (success) => {
+    await nextReply('/user/cards', { merge: { success } });
+    await openOrder();
+    await choose('Card');
+    expect(await screen.findByText('•••• •••• •••• 0005')).toBeTruthy();
+  });
+
+  it('offers to add a card when the look-up is refused, and opens the enrolment page', async () => {
+    await nextReply('/user/cards', { error: 'no cards' });
+    await openOrder();
+    await choose('Card');
+    fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
+    await waitFor(() => expect(topRoute()).toMatchObject({ name: 'BancardScreen', params: { screen: 'CompleteOrderScreen' } }));
+  });
+
+  it('shows a null balance as 0.00 and keeps the last balance when a later one fails', async () => {
+    await nextReply('/user/financial/summary', { merge: { total_balance: null } });
+    await openOrder();
+    await waitFor(() => expect(screen.getByTestId('order-balance')).toHaveTextContent('$ 0.00'));
+    await nextReply('/user/financial/summary', { raw: 'oops' });
+    await act(async () => navigateTo('CardListScreen'));
+    await act(async () => navigateTo('CompleteOrderScreen'));
+    await waitFor(async () => expect(await requestsTo('/user/financial/summary')).toHaveLength(2));
+    expect(screen.getByTestId('order-balance')).toHaveTextContent('$ 0.00');
+  });
+
+  it('re-prices with an accepted code and keeps the composition rows; a refused one empties the code', async () => {
+    await openOrder();
+    fireEvent.press(screen.getByTestId('order-composition'));
+    const rowsBefore = within(screen.getByTestId('order-composition-rows')).getAllByText(/:$/).length;
+    fireEvent.press(screen.getByTestId('order-promo'));
+    expect(await screen.findByTestId('prompt-title')).toHaveTextContent(strings('promo_code.field'));
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'PROMO10');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(alertsTitled('Desconto Aplicado com Sucesso')).toHaveLength(1));
+    const discounted = (await requestsTo('/estimate/estimate')).at(-1)!.body;
+    expect(discounted).toMatchObject({ promo_code: 'PROMO10', provider_type: 22, provider_category: 1, return_to_start: false, points });
+    const price = Math.round(Number(estimate.estimated_price) * 90) / 100;
+    expect(Number(screen.getByTestId('order-price').props.children.split(' ')[0])).toBeCloseTo(price, 1);
+    expect(within(screen.getByTestId('order-composition-rows')).getAllByText(/:$/)).toHaveLength(rowsBefore);
+    expect(within(screen.getByTestId('order-promo')).getByText('PROMO10')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('order-promo'));
+    fireEvent.changeText(await screen.findByTestId('prompt-input'), 'WRONG');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(alertsTitled('Invalid promo code')).toHaveLength(1));
+    expect(within(screen.getByTestId('order-promo')).queryByText('PROMO10')).toBeNull();
+    // The summary keeps the estimate of the code applied before.
+    expect(Number(screen.getByTestId('order-price').props.children.split(' ')[0])).toBeCloseTo(price, 1);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+  });
+
+  it.each([
+    ['an invalid token', { error: 'Invalid token', error_code: 406 }, 'Invalid token'],
+    ['no text at all', { status: 406 }, strings('error.try_again')],
+  ])('titles a refused code without errors by %s, and never throws', async (_name, script, title) => {
+    await openOrder();
+    await nextReply('/estimate/estimate', script);
+    fireEvent.press(screen.getByTestId('order-promo'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    if (title === strings('error.try_again')) {
+      // A failure status is a failed call: the overlay closes, nothing else.
+      await waitFor(async () => expect(await requestsTo('/estimate/estimate')).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(screen.queryByTestId('loading-modal')).toBeNull();
+      expect(alertSpy).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(alertsTitled(title)).toHaveLength(1));
+    }
+  });
+
+  it('abandons the order at once: the route is emptied and the main map comes back', async () => {
+    await openOrder();
+    fireEvent.press(screen.getByTestId('order-abandon'));
+    await waitFor(() => expect(topRoute()?.name).toBe('MainScreen'));
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'MainScreen']);
+    expect(store.getState().LocationReducer.ListLocations).toEqual([]);
+  });
+
+  it('opens without an estimate and shows what it has', async () => {
+    await openOrder({ detailsEstimative: undefined, points: 'junk' });
+    expect(screen.getByTestId('order-duration')).toHaveTextContent('min');
+    fireEvent.press(screen.getByTestId('order-composition'));
+    expect(screen.getByTestId('order-composition-rows')).toBeTruthy();
+  });
+});
+
+describe('the immediate request and its wait', () => {
+  it('sends the request, waits, and hands over on acceptance only', async () => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    const [sent] = await requestsTo('/user/request/create');
+    expect(sent!.body).toEqual({ token: DEMO_TOKEN, user_id: 101, type: 22, points, payment_mode: 1, return_to_start: false });
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(id);
+    expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`]).toBe(1);
+
+    expect(running()).toHaveLength(1);
+    await act(async () => running()[0]!.tick());
+    await act(async () => running()[0]!.tick());
+    expect(screen.getByTestId('waiting-count')).toHaveTextContent('2');
+
+    for (const data of [
+      { status: 0, confirmed_provider: 0 },
+      { ...accepted, is_provider_started: 1 },
+      { ...accepted, is_provider_arrived: 1 },
+      { ...accepted, is_request_started: 1 },
+      { ...accepted, is_completed: 1 },
+      { ...accepted, is_completed: 1, is_provider_rated: 1 },
+      { is_provider_refused: 1 },
+    ]) {
+      await update(id, data);
+    }
+    expect(screen.getByTestId('waiting-modal')).toBeTruthy();
+    expect(toast.mock.calls.filter(([text]) => text === strings('searchProvider.message_toast'))).toHaveLength(1);
+    expect(running()).toHaveLength(1);
+
+    await act(async () => {
+      await control('provider-accept', { request_id: id });
+    });
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+    const params = topRoute()!.params as { request: Request; request_id: number; user: User };
+    expect(params.request_id).toBe(id);
+    expect(params.request.checkRequestStatus()).toBe(2);
+    expect(params.request.getProvider()).toEqual([expect.objectContaining({ id: 501 })]);
+    expect(params.user.getId()).toBe(101);
+    expect(running()).toHaveLength(0);
+    await waitFor(async () => expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`]).toBeUndefined());
+    expect(Constants.socket!.listeners(REQUEST_UPDATE_EVENT)).toHaveLength(0);
+  });
+
+  it.each([
+    ['-1 (no request)', { status: 1, confirmed_provider: 0 }, null],
+    ['9 (cancelled)', { is_cancelled: 1 }, 'requests.request_canceled'],
+  ])('ends the wait on code %s: leaves the channel, blanks the stored request, stops the counter', async (_name, data, message) => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    await update(id, data);
+    await waitFor(() => expect(screen.queryByTestId('waiting-modal')).toBeNull());
+    expect(running()).toHaveLength(0);
+    if (message) expect(toast).toHaveBeenCalledWith(strings(message), 'long');
+    await waitFor(async () => expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(0));
+    await waitFor(async () => expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`]).toBeUndefined());
+    expect(topRoute()?.name).toBe('CompleteOrderScreen');
+  });
+
+  it('acts only on its own request, reads a missing nested status at the top, and ignores one with none', async () => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    // Another screen's channel on the same connection, with a handler of its own.
+    const otherHandler = jest.fn();
+    Constants.socket!.on(REQUEST_UPDATE_EVENT, otherHandler);
+    WebSocketServer.subscribe(Constants.socket!, 'request.555');
+    await waitFor(async () => expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms['request.555']).toBe(1));
+    await update(555, accepted);
+    expect(otherHandler).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('waiting-modal')).toBeTruthy();
+
+    await update(id, { request_id: id, confirmed_provider: 501 }, true);
+    expect(screen.getByTestId('waiting-modal')).toBeTruthy();
+    await update(id, { ...accepted, request: {} });
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+    // Only this wait's handler went away.
+    expect(Constants.socket!.listeners(REQUEST_UPDATE_EVENT)).toEqual([otherHandler]);
+    Constants.socket!.off(REQUEST_UPDATE_EVENT, otherHandler);
+    WebSocketServer.unsubscribe(Constants.socket!, 'request.555');
+  });
+
+  it('closes at once on cancel, even when the call fails; a late acceptance opens nothing; a second request counts from 0', async () => {
+    await openOrder();
+    await choose('Money');
+    const first = await confirmOrder();
+    await act(async () => running()[0]!.tick());
+    await nextReply('/user/request/cancel_by_user', { drop: true });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.press(within(screen.getByTestId('waiting-modal')).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByTestId('waiting-modal')).toBeNull();
+    expect(running()).toHaveLength(0);
+    await waitFor(async () => expect(await requestsTo('/user/request/cancel_by_user')).toHaveLength(1));
+    expect((await requestsTo('/user/request/cancel_by_user'))[0]!.body).toMatchObject({ user_id: 101, token: DEMO_TOKEN, request_id: first });
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+
+    // The server never heard the cancel: its acceptance comes, on a channel this screen has left.
+    await act(async () => {
+      await control('emit', { event: 'requestUpdate', request_id: first, data: accepted });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(topRoute()?.name).toBe('CompleteOrderScreen');
+
+    const second = await confirmOrder();
+    expect(second).not.toBe(first);
+    expect(screen.getByTestId('waiting-count')).toHaveTextContent('0');
+    await act(async () => running()[0]!.tick());
+    expect(screen.getByTestId('waiting-count')).toHaveTextContent('1');
+    await act(async () => {
+      await control('provider-accept', { request_id: second });
+    });
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+    expect((topRoute()!.params as { request_id: number }).request_id).toBe(second);
+  });
+
+  it('joins again on the new connection when the app returns, and hands over on a later step too', async () => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    // The root replaces the connection before the screens hear that the app is active again.
+    const replaced = await connectSocket();
+    await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    await waitFor(async () => expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`]).toBe(1));
+    expect(replaced.listeners(REQUEST_UPDATE_EVENT)).toHaveLength(1);
+    await update(id, { ...accepted, is_provider_started: 1 });
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+  });
+
+  it('ends the wait with the app session', async () => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    await act(async () => void beginNewSession());
+    await waitFor(async () => expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`]).toBeUndefined());
+    expect(Constants.socket!.listeners(REQUEST_UPDATE_EVENT)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', { errors: ['Sem prestadores na região'] }, 'Sem prestadores na região', 'short'],
+    ['a dropped connection', { drop: true }, strings('error.try_again'), 'long'],
+  ])('opens no wait after %s', async (_name, script, message, duration) => {
+    await openOrder();
+    await choose('Money');
+    await nextReply('/user/request/create', script);
+    await act(async () => fireEvent.press(screen.getByTestId('order-confirm')));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(message, duration));
+    expect(screen.queryByTestId('waiting-modal')).toBeNull();
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(running()).toHaveLength(0);
+  });
+});
+
+describe('the scheduled request', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const tomorrow = () => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  };
+  const dayText = (day: Date) => `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
+
+  /** Switch on, choose tomorrow at 14:30 on the date screen and come back. */
+  async function chooseTomorrow() {
+    fireEvent(screen.getByTestId('order-schedule-switch'), 'valueChange', true);
+    await screen.findByTestId('screen-SelectDateTimeScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('schedule-time')));
+    await act(async () => nativePickers.chooseTime(14, 30));
+    await act(async () => fireEvent.press(screen.getByTestId('schedule-date')));
+    await act(async () => nativePickers.chooseDate(tomorrow()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('map_screen.button_schedule') })));
+    await screen.findByTestId('screen-CompleteOrderScreen');
+  }
+
+  it('asks for a date first, then a payment, then sends the start in the device time zone and opens the request lists', async () => {
+    jest.spyOn(deviceLocale, 'timeZone').mockReturnValue('America/Manaus');
+    await openOrder();
+    fireEvent(screen.getByTestId('order-schedule-switch'), 'valueChange', true);
+    await screen.findByTestId('screen-SelectDateTimeScreen');
+    // Back before a date came back: the switch stays on, without a date row.
+    await act(async () => navigateTo('CompleteOrderScreen'));
+    expect(screen.getByText(strings('map_screen.msg_schedule2'))).toBeTruthy();
+    expect(screen.queryByTestId('order-show-time')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    expect(toast).toHaveBeenCalledWith(strings('newRequest.empty_datetime'), 'long');
+    await screen.findByTestId('screen-SelectDateTimeScreen');
+    await act(async () => navigateTo('CompleteOrderScreen'));
+
+    fireEvent(screen.getByTestId('order-schedule-switch'), 'valueChange', false);
+    await chooseTomorrow();
+    const day = dayText(tomorrow());
+    expect(screen.getByTestId('order-show-time')).toHaveTextContent(`${day} às 14:30`);
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    expect(alertSpy).toHaveBeenCalledWith('', strings('newRequest.empty_payment'), undefined, expect.anything());
+    expect(await requestsTo('/user/request/create_future')).toEqual([]);
+
+    await choose('Money');
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(topRoute()).toMatchObject({ name: 'MyRequestsScreen', params: { screen: 'CompleteOrderScreen' } }));
+    const [sent] = await requestsTo('/user/request/create_future');
+    expect(sent!.body).toEqual({
+      token: DEMO_TOKEN,
+      user_id: 101,
+      type: 22,
+      points,
+      payment_mode: 1,
+      time_zone: 'America/Manaus',
+      start_time: `${day} 14:30`,
+      vehicle_brand: 'fiat3',
+      vehicle_plate: 'teste3',
+      vehicle_observations: 'nada3',
+    });
+    expect(store.getState().LocationReducer.ListLocations).toEqual([]);
+    const book = await control<{ requests: { kind: string; start_time: string }[] }>('request-book');
+    expect(book.requests).toEqual([expect.objectContaining({ kind: 'scheduled', start_time: `${day} 14:30` })]);
+  });
+
+  it('keeps the route and the screen when the server refuses, and shows its message', async () => {
+    jest.spyOn(deviceLocale, 'timeZone').mockReturnValue(null);
+    await openOrder();
+    await choose('Money');
+    await chooseTomorrow();
+    await nextReply('/user/request/create_future', { error: 'Horário indisponível' });
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Horário indisponível', 'short'));
+    expect(topRoute()?.name).toBe('CompleteOrderScreen');
+    expect(store.getState().LocationReducer.ListLocations).toHaveLength(2);
+    expect((await requestsTo('/user/request/create_future'))[0]!.body.time_zone).toBe('America/Sao_Paulo');
+  });
+
+  it('answers an invalid token with the invalid-token alert alone', async () => {
+    await openOrder();
+    await choose('Money');
+    await chooseTomorrow();
+    await nextReply('/user/request/create_future', { error: 'Invalid token', error_code: 406 });
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(alertsTitled(strings('invalidToken.invalid'))).toHaveLength(1));
+    expect(toast).not.toHaveBeenCalledWith('Invalid token', expect.anything());
+    expect(await requestsTo('/user/logout')).toEqual([]);
+    expect(store.getState().LocationReducer.ListLocations).toHaveLength(2);
+  });
+});

@@ -1,0 +1,564 @@
+// The last step of composing a request: the estimate's time, distance and price with its
+// composition, the balance, card or money, a promotional code that re-prices the estimate, and
+// either sending now (then waiting for a provider to accept) or scheduling for a chosen date.
+import React, { Component } from 'react';
+import { Image, ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { connect } from 'react-redux';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import RadioGroup from '../../components/RadioGroup';
+import SimpleButton from '../../components/SimpleButton';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Params, Subscription } from '../../core/navigation/NavigationFacade';
+import type { RouteName } from '../../core/navigation/routeNames';
+import { currentSession } from '../../core/session';
+import { LocationActions } from '../../core/store';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { alert } from '../../platform/dialog';
+import { deviceLocale } from '../../platform/locale';
+import { prompt } from '../../platform/prompt';
+import { type Request, User } from '../../records';
+import type { RequestStatusCode } from '../../records/Request';
+import ApiClient, { type RequestPoint } from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, textOf, type Json } from '../../services/json';
+import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { BootstrapColors } from '../../services/WhiteLabelConfig';
+import { Colors, Images } from '../../theme';
+import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from './acceptanceWait';
+import {
+  balanceOf,
+  brandImage,
+  cardLookup,
+  compositionRows,
+  createdRequestId,
+  promoAccepted,
+  promoRefusalText,
+  scheduleTexts,
+  scheduleTimeZone,
+  summaryOf,
+  waitStep,
+  type CompositionRow,
+} from './orderRules';
+import WaitingModal from './WaitingModal';
+
+type Props = ScreenProps & { resetListLocations: typeof LocationActions.resetListLocations };
+
+type PaymentMode = typeof Constants.PAYMENT_MODE_CARD | typeof Constants.PAYMENT_MODE_MONEY;
+
+type State = {
+  detailsEstimative: Json;
+  rows: CompositionRow[];
+  modalVisible: boolean;
+  paymentMode: PaymentMode | null;
+  defaultCard: Json | null;
+  hasCard: boolean;
+  noHasCard: boolean;
+  promoCode: string;
+  valueBalance: number;
+  schedule: boolean;
+  showTime: string;
+  startTime: string;
+  isLoading: boolean;
+  loadingText: 'load.Loading' | 'load.creating_request';
+  request_id: number | null;
+  modalCreateRequest: boolean;
+  count: number;
+};
+
+const PROMO_PROVIDER_TYPE = 22;
+const PROMO_PROVIDER_CATEGORY = 1;
+const TICK_MS = 1000;
+const HIDDEN_DIGITS = '•••• •••• •••• ';
+
+function pointsOf(value: unknown): RequestPoint[] {
+  return Array.isArray(value) ? (value as RequestPoint[]) : [];
+}
+
+export class CompleteOrderScreen extends Component<Props, State> {
+  private readonly api = new ApiClient();
+  private readonly points: RequestPoint[];
+  private readonly returnToStart: boolean;
+  private readonly type: number;
+  private readonly timeZone = scheduleTimeZone(deviceLocale.timeZone());
+  private user: User | null = null;
+  private mounted = false;
+  private focused = false;
+  private sending = false;
+  private wait: AcceptanceWait | null = null;
+  private counter: ReturnType<typeof setInterval> | null = null;
+  private subscriptions: Subscription[] = [];
+
+  constructor(props: Props) {
+    super(props);
+    const { navigation } = props;
+    const estimate = recordOf(navigation.getParam('detailsEstimative'));
+    this.points = pointsOf(navigation.getParam('points'));
+    this.returnToStart = navigation.getParam('returnToStart') === true;
+    this.type = Number(navigation.getParam('type', 0));
+    this.state = {
+      detailsEstimative: estimate,
+      rows: compositionRows(estimate),
+      modalVisible: false,
+      paymentMode: null,
+      defaultCard: null,
+      hasCard: false,
+      noHasCard: false,
+      promoCode: '',
+      valueBalance: 0,
+      schedule: false,
+      showTime: '',
+      startTime: '',
+      isLoading: true,
+      loadingText: 'load.Loading',
+      request_id: null,
+      modalCreateRequest: false,
+      count: 0,
+    };
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    const { navigation } = this.props;
+    this.subscriptions = [
+      navigation.addListener('willFocus', this.onFocus),
+      navigation.addListener('willBlur', () => {
+        this.focused = false;
+      }),
+      backButton.addListener(this.onBackPress),
+    ];
+    this.onFocus();
+    void this.restoreUser();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+    this.endWait();
+  }
+
+  private async restoreUser() {
+    try {
+      const user = await User.restore(Constants.USER_MODEL_STORAGE);
+      if (!this.mounted || !user) return;
+      this.user = user;
+      // A focus that came before the user was read could not ask for the balance.
+      if (this.focused) this.checkingAccount();
+    } catch (error) {
+      console.warn('Restoring the stored user failed', error);
+    }
+  }
+
+  private onFocus = () => {
+    this.focused = true;
+    this.setState({ isLoading: false });
+    if (this.state.hasCard) this.getDefaultCard();
+    const { navigation } = this.props;
+    const dateToday = navigation.getParam<unknown>('dateToday');
+    if (dateToday !== undefined) this.setState(scheduleTexts(textOf(dateToday), textOf(navigation.getParam('time'))));
+    if (this.user) this.checkingAccount();
+  };
+
+  private onBackPress = (): boolean => {
+    if (!this.focused) return false;
+    this.props.navigation.goBack();
+    return true;
+  };
+
+  private navigateToScreen = (name: RouteName, params?: Params) => this.props.navigation.navigate(name, params);
+
+  private credentials(): { id: number; token: string } | null {
+    const id = this.user?.getId();
+    return this.user && typeof id === 'number' && id > 0 ? { id, token: this.user.getToken() ?? '' } : null;
+  }
+
+  // ---- payment, card and balance
+
+  private onSelect = (index: number) => {
+    const mode: PaymentMode = index === 0 ? Constants.PAYMENT_MODE_CARD : Constants.PAYMENT_MODE_MONEY;
+    this.setState({ paymentMode: mode });
+    if (mode === Constants.PAYMENT_MODE_CARD) this.getDefaultCard();
+    else this.setState({ hasCard: false, noHasCard: false });
+  };
+
+  private getDefaultCard() {
+    const user = this.credentials();
+    if (!user) return;
+    this.api.GetUserCards(user.id, user.token).then(
+      (reply) => {
+        if (!this.mounted) return;
+        const found = cardLookup(reply.data);
+        if ('card' in found) this.setState({ defaultCard: found.card, hasCard: true });
+        else if ('noCard' in found) this.setState({ noHasCard: true });
+      },
+      () => undefined,
+    );
+  }
+
+  private checkingAccount() {
+    const user = this.credentials();
+    if (!user) return;
+    this.api.CheckingAccount(user.id, user.token, null, null).then(
+      (reply) => {
+        const balance = balanceOf(reply.data);
+        if (this.mounted && balance !== undefined) this.setState({ valueBalance: balance });
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- composition panel and promotional code
+
+  private setModalVisible = () => this.setState((state) => ({ modalVisible: !state.modalVisible }));
+
+  private setPromoCode = async () => {
+    const code = await prompt({ title: strings('promo_code.field'), cancelText: strings('general.cancel'), okText: strings('general.OK') });
+    if (code !== null && this.mounted) this.aplicationPromoCode(code);
+  };
+
+  private aplicationPromoCode(code: string) {
+    const user = this.credentials();
+    if (!user) return showToast(strings('error.try_again'), 'long');
+    this.setState({ isLoading: true });
+    this.updateEstimative(user, code);
+  }
+
+  private updateEstimative(user: { id: number; token: string }, code: string) {
+    this.api.GetEstimatePrice(user.id, user.token, this.points, PROMO_PROVIDER_TYPE, PROMO_PROVIDER_CATEGORY, this.returnToStart, code).then(
+      (reply) => {
+        if (!this.mounted) return;
+        if (promoAccepted(reply.data)) {
+          alert('Desconto Aplicado com Sucesso');
+          this.setState({ detailsEstimative: recordOf(reply.data), promoCode: code, isLoading: false });
+        } else {
+          alert(promoRefusalText(reply.data));
+          this.setState({ promoCode: '', isLoading: false });
+        }
+      },
+      () => {
+        if (this.mounted) this.setState({ isLoading: false });
+      },
+    );
+  }
+
+  // ---- scheduling
+
+  private toggleSwitch = () => {
+    if (this.state.schedule) return this.setState({ schedule: false });
+    this.setState({ schedule: true });
+    this.navigateToScreen('SelectDateTimeScreen');
+  };
+
+  private createFutureRequest = () => {
+    const { showTime, paymentMode, startTime } = this.state;
+    if (showTime === '') {
+      showToast(strings('newRequest.empty_datetime'), 'long');
+      return this.navigateToScreen('SelectDateTimeScreen');
+    }
+    if (paymentMode === null) return alert('', strings('newRequest.empty_payment'));
+    const user = this.credentials();
+    if (!user || this.sending) return;
+    this.sending = true;
+    this.setState({ isLoading: true });
+    this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime).then(
+      (reply) => {
+        this.sending = false;
+        if (!this.mounted) return;
+        this.setState({ isLoading: false });
+        const body = recordOf(reply.data);
+        if (Number(textOf(body.error_code)) === 406) {
+          // The alert alone logs out: the reply checker is not asked, so there is one logout.
+          this.user = null;
+          return showInvalidTokenAlert(user.id, user.token, this.props.navigation.navigate);
+        }
+        if (!isSuccess(body)) return;
+        this.props.resetListLocations();
+        this.navigateToScreen('MyRequestsScreen', { screen: 'CompleteOrderScreen' });
+      },
+      () => {
+        this.sending = false;
+        if (this.mounted) this.setState({ isLoading: false });
+      },
+    );
+  };
+
+  // ---- immediate request and the wait
+
+  private newRequest = () => {
+    const { paymentMode } = this.state;
+    if (paymentMode === null) return alert('', strings('newRequest.empty_payment'));
+    const user = this.credentials();
+    if (!user || this.sending || this.wait) return;
+    this.sending = true;
+    this.setState({ isLoading: true, loadingText: 'load.creating_request' });
+    this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart).then(
+      (reply) => {
+        this.sending = false;
+        if (!this.mounted) return;
+        this.setState({ isLoading: false, loadingText: 'load.Loading' });
+        const body = recordOf(reply.data);
+        if (!isSuccess(body, this.props.navigation.navigate)) return;
+        const requestId = createdRequestId(body);
+        if (requestId === undefined) return showToast(strings('error.try_again'), 'long');
+        this.startWait(requestId);
+      },
+      () => {
+        this.sending = false;
+        if (!this.mounted) return;
+        this.setState({ isLoading: false, loadingText: 'load.Loading' });
+        showToast(strings('error.try_again'), 'long');
+      },
+    );
+  };
+
+  private startWait(requestId: number) {
+    const session = currentSession();
+    this.counter = session.setInterval(() => this.setState((state) => ({ count: state.count + 1 })), TICK_MS);
+    this.setState({ request_id: requestId, modalCreateRequest: true, count: 0 });
+    storeCurrentRequest(requestWithIdOnly(requestId));
+    this.wait = new AcceptanceWait(requestId, this.requestStatus);
+    this.wait.start();
+  }
+
+  private requestStatus = (request: Request, code: RequestStatusCode, info: { rejoined: boolean }) => {
+    switch (waitStep(code, info.rejoined)) {
+      case 'hand_over': {
+        const requestId = this.state.request_id;
+        this.endWait();
+        this.setState({ isLoading: false, modalCreateRequest: false });
+        this.navigateToScreen('ServiceInProgressScreen', { user: this.user ?? undefined, request, request_id: requestId });
+        return;
+      }
+      case 'cancelled':
+        showToast(strings('requests.request_canceled'), 'long');
+        this.closeWait();
+        return;
+      case 'no_request':
+        this.closeWait();
+        return;
+      case 'refused':
+        showToast(strings('searchProvider.message_toast'), 'short');
+        return;
+      default:
+        return;
+    }
+  };
+
+  /** The request is over for this screen: its record is blanked and the modal closes. */
+  private closeWait() {
+    this.endWait();
+    storeCurrentRequest(blankRequest());
+    this.setState({ modalCreateRequest: false, count: 0 });
+  }
+
+  private endWait() {
+    this.wait?.stop();
+    this.wait = null;
+    currentSession().clearInterval(this.counter);
+    this.counter = null;
+  }
+
+  private cancelRequest = () => {
+    const requestId = this.state.request_id;
+    const user = this.credentials();
+    if (requestId !== null && user) {
+      this.api.CancelRequest(user.id, user.token, requestId).catch((error: unknown) => console.warn('Cancelling the request failed', error));
+    }
+    this.closeWait();
+  };
+
+  // ---- leaving
+
+  private cancelRequestoff = () => {
+    this.props.resetListLocations();
+    this.navigateToScreen('MainScreen');
+  };
+
+  // ---- layout
+
+  private renderCardOption() {
+    const { hasCard, noHasCard, defaultCard } = this.state;
+    if (hasCard && defaultCard) {
+      const image = brandImage(defaultCard.card_type);
+      const digits = `${HIDDEN_DIGITS}${textOf(defaultCard.last_four)}`;
+      return (
+        <TouchableOpacity
+          style={styles.cardLine}
+          accessibilityRole="button"
+          accessibilityLabel={`${digits} Alterar`}
+          testID="order-card-line"
+          onPress={() => this.navigateToScreen('CardListScreen', { completeOrder: true })}
+        >
+          <Text style={styles.cardDigits}>{digits}</Text>
+          {image ? <Image source={image} style={styles.cardBrand} resizeMode="contain" testID="order-card-brand" /> : null}
+          <Text style={styles.link}>Alterar</Text>
+        </TouchableOpacity>
+      );
+    }
+    if (noHasCard) {
+      return (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Adicionar"
+          testID="order-add-card"
+          onPress={() => this.navigateToScreen('BancardScreen', { screen: 'CompleteOrderScreen' })}
+        >
+          <Text style={styles.link}>Adicionar</Text>
+        </TouchableOpacity>
+      );
+    }
+    return undefined;
+  }
+
+  override render() {
+    const { detailsEstimative, rows, modalVisible, paymentMode, promoCode, valueBalance, schedule, showTime } = this.state;
+    const summary = summaryOf(detailsEstimative);
+    const hasDate = this.props.navigation.getParam<unknown>('dateToday') !== undefined;
+    return (
+      <View style={styles.container} testID="screen-CompleteOrderScreen">
+        <HeaderBar onPressLeftBtn={() => this.props.navigation.goBack()} firstRigthIcon />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.summary} testID="order-summary">
+            <View style={styles.summaryColumn}>
+              <Text style={styles.summaryLabel}>{strings('newRequest.time')}</Text>
+              <Text style={styles.summaryValue} testID="order-duration">{`${summary.duration} min`}</Text>
+            </View>
+            <View style={styles.summaryColumn}>
+              <Text style={styles.summaryLabel}>{strings('newRequest.distance')}</Text>
+              <Text style={styles.summaryValue} testID="order-distance">{`${summary.distance} km`}</Text>
+            </View>
+            <View style={styles.summaryColumn}>
+              <Text style={styles.summaryLabel}>{strings('newRequest.value')}</Text>
+              <Text style={styles.summaryValue} testID="order-price">{`${summary.price} ${summary.currency}`}</Text>
+            </View>
+          </View>
+
+          <TouchableOpacity
+            style={styles.compositionRow}
+            onPress={this.setModalVisible}
+            accessibilityRole="button"
+            accessibilityLabel={strings('newRequest.race_composition')}
+            accessibilityState={{ expanded: modalVisible }}
+            testID="order-composition"
+          >
+            <Text style={styles.compositionTitle}>{strings('newRequest.race_composition')}</Text>
+            <Image source={Images.chevronRight} style={[styles.chevron, modalVisible ? styles.chevronUp : styles.chevronDown]} />
+          </TouchableOpacity>
+          {modalVisible ? (
+            <View style={styles.compositionPanel} testID="order-composition-rows">
+              {rows.map((row) => (
+                <Text key={row.id} style={styles.compositionLine}>
+                  <Text style={styles.bold}>{`${row.description}:`}</Text>
+                  {` ${row.value} ${summary.currency}`}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+
+          <View style={styles.balanceRow}>
+            <Text style={styles.bold}>{strings('newRequest.balance')}</Text>
+            <Text style={styles.text} testID="order-balance">{`${strings('invoice.coin')} ${valueBalance.toFixed(2)}`}</Text>
+          </View>
+
+          <Text style={styles.sectionLabel}>{strings('newRequest.select_form_payment')}</Text>
+          <RadioGroup
+            testID="order-payment"
+            color={Colors.primaryBlue}
+            selectedIndex={paymentMode}
+            onSelect={this.onSelect}
+            options={[{ label: strings('invoice.card'), children: this.renderCardOption() }, { label: strings('invoice.money') }]}
+          />
+
+          <View style={styles.promoRow}>
+            <Text style={styles.text}>{`${strings('promo_code.title')}:`}</Text>
+            <TouchableOpacity
+              style={styles.promoBox}
+              onPress={() => void this.setPromoCode()}
+              accessibilityRole="button"
+              accessibilityLabel={strings('promo_code.title')}
+              testID="order-promo"
+            >
+              <Text style={styles.text}>{promoCode}</Text>
+            </TouchableOpacity>
+          </View>
+
+          <View style={styles.scheduleRow}>
+            <Text style={[styles.text, styles.scheduleText]}>{strings(schedule ? 'map_screen.msg_schedule2' : 'map_screen.msg_schedule')}</Text>
+            <Switch
+              value={schedule}
+              onValueChange={this.toggleSwitch}
+              thumbColor={schedule ? Colors.primaryBlue : BootstrapColors.grey}
+              trackColor={{ true: '#b3e7fa', false: '#e6e6e6' }}
+              accessibilityLabel={strings('map_screen.msg_schedule')}
+              testID="order-schedule-switch"
+            />
+          </View>
+
+          {schedule ? (
+            <>
+              {hasDate ? (
+                <View style={styles.dateRow}>
+                  <Text style={styles.text} testID="order-show-time">
+                    {showTime}
+                  </Text>
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityLabel={strings('general.change')}
+                    onPress={() => this.navigateToScreen('SelectDateTimeScreen')}
+                  >
+                    <Text style={styles.link}>{strings('general.change')}</Text>
+                  </TouchableOpacity>
+                </View>
+              ) : null}
+              <SimpleButton title={strings('map_screen.schedule')} onPress={this.createFutureRequest} styleAditional={styles.button} testID="order-schedule" />
+            </>
+          ) : (
+            <SimpleButton title={strings('newRequest.confirm_order')} onPress={this.newRequest} styleAditional={styles.button} testID="order-confirm" />
+          )}
+
+          <TouchableOpacity style={styles.abandon} onPress={this.cancelRequestoff} accessibilityRole="button" accessibilityLabel="Cancelar" testID="order-abandon">
+            <Text style={styles.abandonText}>Cancelar</Text>
+          </TouchableOpacity>
+        </ScrollView>
+        <LoadingModal loading={this.state.isLoading} message={strings(this.state.loadingText)} />
+        <WaitingModal visible={this.state.modalCreateRequest} count={this.state.count} onCancel={this.cancelRequest} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, paddingBottom: 40 },
+  summary: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  summaryColumn: { flex: 1, alignItems: 'center' },
+  summaryLabel: { fontSize: 13, color: '#888888' },
+  summaryValue: { fontSize: 17, fontWeight: 'bold', color: '#333333', marginTop: 4 },
+  compositionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  compositionTitle: { fontSize: 15, color: Colors.primaryBlue },
+  chevron: { width: 14, height: 14, tintColor: Colors.primaryBlue },
+  chevronDown: { transform: [{ rotate: '90deg' }] },
+  chevronUp: { transform: [{ rotate: '-90deg' }] },
+  compositionPanel: { paddingBottom: 8, paddingLeft: 8 },
+  compositionLine: { fontSize: 14, color: '#555555', marginVertical: 2 },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderTopWidth: 1, borderTopColor: '#eeeeee' },
+  sectionLabel: { fontSize: 15, color: '#333333', marginTop: 8, marginBottom: 4 },
+  text: { fontSize: 15, color: '#555555' },
+  bold: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
+  cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  cardDigits: { fontSize: 15, color: '#333333' },
+  cardBrand: { width: 34, height: 22, marginHorizontal: 8 },
+  link: { fontSize: 15, color: Colors.primaryBlue, marginLeft: 4 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  promoBox: { flex: 1, marginLeft: 10, borderWidth: 1, borderColor: BootstrapColors.grey, borderRadius: 3, minHeight: 36, justifyContent: 'center', paddingHorizontal: 10 },
+  scheduleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  scheduleText: { flex: 1, marginRight: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  button: { alignSelf: 'center', width: 240, marginTop: 20 },
+  abandon: { alignSelf: 'center', marginTop: 18, padding: 8 },
+  abandonText: { fontSize: 15, color: Colors.red },
+});
+
+export default connect(null, { resetListLocations: LocationActions.resetListLocations })(CompleteOrderScreen);

@@ -1,0 +1,128 @@
+// The summary of a scheduled request to a chosen provider (date, time, service, address) and the
+// button that runs the scheduling its opener handed over. It sends once: the button stays inert
+// until the opener's operation has settled.
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { textOf } from '../../services/json';
+import styles from './ServiceRequestStyles';
+
+type State = {
+  time: string;
+  dateToday: string;
+  current_address: string;
+  typeName: string;
+  categoryName: string;
+  sending: boolean;
+};
+
+const BUTTON_COLOR = '#348cd0';
+
+export default class ConfirmSchedulingScreen extends Component<ScreenProps, State> {
+  private subscriptions: Subscription[] = [];
+  private focused = true;
+  private mounted = false;
+  private sending = false;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    const param = (name: string) => textOf(props.navigation.getParam(name));
+    this.state = {
+      time: param('time'),
+      dateToday: param('dateToday'),
+      current_address: param('current_address'),
+      typeName: param('typeName'),
+      categoryName: param('categoryName'),
+      sending: false,
+    };
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    const { navigation } = this.props;
+    this.subscriptions = [
+      navigation.addListener('willFocus', () => {
+        this.focused = true;
+      }),
+      navigation.addListener('willBlur', () => {
+        this.focused = false;
+      }),
+      backButton.addListener(this.onBackPress),
+    ];
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+  }
+
+  private onBackPress = (): boolean => {
+    if (!this.focused) return false;
+    this.props.navigation.goBack();
+    return true;
+  };
+
+  private schedule = () => {
+    if (this.sending) return;
+    const operation = this.props.navigation.getParam<unknown>('createFutureRequest');
+    if (typeof operation !== 'function') return;
+    this.sending = true;
+    this.setState({ sending: true });
+    const settle = () => {
+      this.sending = false;
+      if (this.mounted) this.setState({ sending: false });
+    };
+    try {
+      Promise.resolve((operation as () => unknown)()).then(settle, (error: unknown) => {
+        console.warn('Scheduling the request failed', error);
+        settle();
+      });
+    } catch (error) {
+      console.warn('Scheduling the request failed', error);
+      settle();
+    }
+  };
+
+  override render() {
+    const { time, dateToday, current_address, typeName, categoryName, sending } = this.state;
+    return (
+      <View style={styles.container} testID="screen-ConfirmSchedulingScreen">
+        <HeaderBar onPressLeftBtn={() => this.props.navigation.goBack()} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title}>{strings('map_screen.service_schedule')}</Text>
+          <View style={local.block} testID="scheduling-summary">
+            <Text style={styles.text}>{dateToday}</Text>
+            <Text style={styles.text}>{time}</Text>
+            <Text style={styles.text}>{typeName}</Text>
+            <Text style={styles.text}>{categoryName}</Text>
+            <View style={local.address}>
+              <Text style={styles.text}>{current_address}</Text>
+            </View>
+          </View>
+          <TouchableOpacity
+            style={[styles.primaryButton, local.button, sending && styles.disabled]}
+            onPress={this.schedule}
+            disabled={sending}
+            accessibilityRole="button"
+            accessibilityLabel={strings('map_screen.button_schedule')}
+            accessibilityState={{ disabled: sending, busy: sending }}
+            testID="scheduling-confirm"
+          >
+            <Text style={styles.buttonText}>{strings('map_screen.schedule_service')}</Text>
+          </TouchableOpacity>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const local = StyleSheet.create({
+  block: { marginVertical: 12, gap: 6 },
+  address: { borderWidth: 1, borderColor: '#cccccc', borderRadius: 4, padding: 10, marginTop: 8 },
+  button: { backgroundColor: BUTTON_COLOR },
+});

@@ -1,0 +1,162 @@
+// Choosing when a scheduled request starts: a time in 10-minute steps and a day from today up to
+// fourteen days ahead. The choice goes back to order completion, or, on the provider-choice road,
+// on to the service selection.
+import React, { Component } from 'react';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { DateTimeField } from '../../platform/dateTimePicker';
+import { showToast } from '../../services/ReplyHelpers';
+import { Images } from '../../theme';
+import { dayText, daysAfter, isBeforeOpening, slashedDay, timeText } from './orderRules';
+import styles from './ServiceRequestStyles';
+
+/** How many days after today a request can be scheduled. */
+export const SCHEDULE_DAYS_AHEAD = 14;
+
+type State = {
+  /** "HH:mm" as shown and handed over. */
+  time: string;
+  /** "DD-MM-YYYY" as shown and handed over. */
+  dateToday: string;
+  /** The chosen day (midnight) and time of day as a moment. */
+  chosen: Date;
+  max_date: Date;
+};
+
+export default class SelectDateTimeScreen extends Component<ScreenProps, State> {
+  private readonly openedAt = new Date();
+  private subscriptions: Subscription[] = [];
+  private focused = true;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    const now = this.openedAt;
+    this.state = {
+      time: timeText(now),
+      dateToday: dayText(now),
+      chosen: new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()),
+      max_date: daysAfter(now, SCHEDULE_DAYS_AHEAD),
+    };
+  }
+
+  override componentDidMount() {
+    this.saveCurrentDate();
+    const { navigation } = this.props;
+    this.subscriptions = [
+      navigation.addListener('willFocus', () => {
+        this.focused = true;
+      }),
+      navigation.addListener('willBlur', () => {
+        this.focused = false;
+      }),
+      backButton.addListener(this.onBackPress),
+    ];
+  }
+
+  override componentWillUnmount() {
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+  }
+
+  private saveCurrentDate() {
+    this.setState({ max_date: daysAfter(new Date(), SCHEDULE_DAYS_AHEAD) });
+  }
+
+  private onBackPress = (): boolean => {
+    if (!this.focused) return false;
+    this.props.navigation.goBack();
+    return true;
+  };
+
+  private onTime = (picked: Date) => {
+    const chosen = new Date(this.state.chosen.getTime());
+    chosen.setHours(picked.getHours(), picked.getMinutes(), 0, 0);
+    this.setState({ chosen, time: timeText(chosen) });
+  };
+
+  private onDay = (picked: Date) => {
+    const chosen = new Date(this.state.chosen.getTime());
+    chosen.setFullYear(picked.getFullYear(), picked.getMonth(), picked.getDate());
+    this.setState({ chosen, dateToday: dayText(chosen) });
+  };
+
+  /** The day chosen so far, at midnight: the date picker offers nothing earlier. */
+  private chosenDay(): Date {
+    const { chosen } = this.state;
+    return new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
+  }
+
+  private goToSelectService = () => {
+    const { navigation } = this.props;
+    const { dateToday, time, chosen } = this.state;
+    // Android's time dialog takes no minimum time: a time already past today is refused here.
+    if (isBeforeOpening(chosen, this.openedAt)) return showToast(strings('map_screen.past_time'), 'long');
+    if (navigation.getParam<unknown>('provider_id') !== undefined) {
+      // The provider-choice road: order completion is not on the stack, the service selection is.
+      navigation.navigate('SelectServiceScreen', {
+        ...navigation.state.params,
+        screen: 'SelectDateTimeScreen',
+        dateToday: slashedDay(dateToday),
+        time,
+      });
+      return;
+    }
+    navigation.navigate('CompleteOrderScreen', { screen: 'SelectDateTimeScreen', dateToday, time });
+  };
+
+  override render() {
+    const { chosen, max_date } = this.state;
+    const pickerButtons = { confirmText: strings('general.confirm'), cancelText: strings('general.cancel') };
+    return (
+      <View style={styles.container} testID="screen-SelectDateTimeScreen">
+        <HeaderBar onPressLeftBtn={() => this.props.navigation.goBack()} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title}>{strings('map_screen.select_date')}</Text>
+          <View style={styles.row}>
+            <Image source={Images.icon_clock} style={styles.icon} resizeMode="contain" />
+            <DateTimeField
+              {...pickerButtons}
+              mode="time"
+              format="HH:mm"
+              value={chosen}
+              minuteInterval={10}
+              onChange={this.onTime}
+              style={styles.field}
+              testID="schedule-time"
+              accessibilityLabel={strings('newRequest.time')}
+            />
+          </View>
+          <View style={styles.row}>
+            <Image source={Images.icon_historico} style={styles.icon} resizeMode="contain" />
+            <DateTimeField
+              {...pickerButtons}
+              mode="date"
+              format="DD-MM-YYYY"
+              value={chosen}
+              placeholder={strings('general.select_date')}
+              minimumDate={this.chosenDay()}
+              maximumDate={max_date}
+              onChange={this.onDay}
+              style={styles.field}
+              testID="schedule-date"
+              accessibilityLabel={strings('general.select_date')}
+            />
+          </View>
+          <TouchableOpacity
+            style={styles.primaryButton}
+            onPress={this.goToSelectService}
+            accessibilityRole="button"
+            accessibilityLabel={strings('map_screen.button_schedule')}
+            testID="schedule-confirm"
+          >
+            <Text style={styles.buttonText}>CONFIRMAR</Text>
+          </TouchableOpacity>
+        </ScrollView>
+      </View>
+    );
+  }
+}
