@@ -102,7 +102,8 @@ describe('observing and resetting', () => {
     ]);
     const all = (await call(server, '/__control/requests')).json.requests;
     expect(all.map((entry: { path: string }) => entry.path)).toEqual(['/user/login', '/user/request/in_progress']);
-    expect(all[1].query).toEqual({ user_id: '101', token: DEMO_TOKEN });
+    // A session token is as secret as a password: the log keeps only its length.
+    expect(all[1].query).toEqual({ user_id: '101', token: `[redacted, ${DEMO_TOKEN.length} chars]` });
   });
 
   it('resets the customers to the fixtures', async () => {

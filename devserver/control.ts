@@ -33,12 +33,15 @@ export type SocketEvent = { time: string; socketId: string; event: string; chann
 
 const LOG_LIMIT = 2000;
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password', 'confirm_password', 'card_number', 'card_cvc']);
+/** Session tokens: whoever reads one can act as that customer. */
+const TOKEN_FIELDS = new Set(['token']);
 
 /** Secrets stay out of the log; their length is kept so tests can still tell what was typed. */
-export function redact(fields: Fields): Fields {
+export function redact(fields: Fields, withTokens = true): Fields {
   const out: Fields = {};
   for (const [key, value] of Object.entries(fields)) {
-    out[key] = SECRET_FIELDS.has(key) && typeof value === 'string' ? `[redacted, ${value.length} chars]` : value;
+    const secret = SECRET_FIELDS.has(key) || (withTokens && TOKEN_FIELDS.has(key));
+    out[key] = secret && typeof value === 'string' ? `[redacted, ${value.length} chars]` : value;
   }
   return out;
 }
@@ -52,6 +55,12 @@ export function normalisePath(path: string): string {
 }
 
 export class ControlState {
+  /**
+   * `logTokens`: the request log keeps session tokens as sent, for tests that check which token a
+   * call carried. The demo server and the browser tests' server log them redacted.
+   */
+  constructor(private readonly logTokens = false) {}
+
   private scripts: ReplyScript[] = [];
   private requests: LoggedRequest[] = [];
   private socketEvents: SocketEvent[] = [];
@@ -88,8 +97,8 @@ export class ControlState {
       ...entry,
       seq: ++this.seq,
       time: new Date().toISOString(),
-      body: redact(entry.body),
-      query: redact(entry.query),
+      body: redact(entry.body, !this.logTokens),
+      query: redact(entry.query, !this.logTokens),
       files: entry.files.map(({ field, filename, mimeType, data }) => ({ field, filename, mimeType, size: data.length })),
     });
     if (this.requests.length > LOG_LIMIT) this.requests.shift();

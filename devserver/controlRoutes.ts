@@ -210,7 +210,7 @@ async function dispatch(deps: ControlDeps, name: string, method: string, input: 
 export async function handleControl(deps: ControlDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const name = url.pathname.slice('/__control/'.length).replace(/\/$/, '');
   try {
-    const input = (await readBody(req, true)).fields;
+    const input = (await readBody(req, ['json'])).fields;
     const result = await dispatch(deps, name, req.method ?? 'GET', input, url.searchParams);
     if (result === null) {
       send(res, { status: 404, json: { ok: false, error: `No control operation ${req.method} /__control/${name}` } });

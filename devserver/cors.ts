@@ -12,6 +12,21 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The server answers only requests addressed to it by a loopback name and its own port: a page on
+ * a name that an attacker's DNS points at 127.0.0.1 (DNS rebinding) sends its own name as the Host.
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  return host !== undefined && LOOPBACK_NAMES.some((name) => host.toLowerCase() === `${name}:${port}`);
+}
+
+/** A page served by this server itself (under any of its loopback names). */
+export function isOwnOrigin(origin: string, port: number): boolean {
+  return LOOPBACK_NAMES.some((name) => origin.toLowerCase() === `http://${name}:${port}`);
+}
+
 /** Sets the CORS headers; true when the request was a preflight, now answered. */
 export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;

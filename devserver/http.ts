@@ -37,7 +37,20 @@ export type Lang = 'pt' | 'es' | 'en';
 
 export type Handler = (ctx: Context) => Reply | Promise<Reply>;
 
-export type Route = { method: 'GET' | 'POST'; path: string; handler: Handler };
+/** The kinds of request body an operation takes. */
+export type BodyKind = 'json' | 'multipart' | 'form';
+
+export type Route = {
+  method: 'GET' | 'POST';
+  path: string;
+  handler: Handler;
+  /**
+   * The bodies the operation takes (default: JSON only). Form and multipart bodies are what a page
+   * of any other site can post without asking first, so only the operations the app really sends
+   * them to take them.
+   */
+  bodies?: readonly BodyKind[];
+};
 
 export class HttpError extends Error {
   constructor(
@@ -131,16 +144,35 @@ function readMultipart(req: IncomingMessage): Promise<ParsedBody> {
   });
 }
 
+/** The body kind its content type names; null for a type the server reads no body of (text/plain, say). */
+export function bodyKindOf(contentType: string | undefined): BodyKind | 'absent' | null {
+  if (contentType === undefined || contentType.trim() === '') return 'absent';
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  if (type === 'application/json') return 'json';
+  if (type === 'multipart/form-data') return 'multipart';
+  if (type === 'application/x-www-form-urlencoded') return 'form';
+  return null;
+}
+
 /**
- * Reads a request body. JSON must be an object; a body of any other kind is refused clearly.
- * `jsonOnly` reads every body as JSON whatever its content type (curl's -d sends a form type).
+ * Reads a request body of one of the kinds given (default: JSON). JSON must be an object; a body
+ * of any other kind, or one without a content type, is refused with 415. A request without a body
+ * needs no content type.
  */
-export async function readBody(req: IncomingMessage, jsonOnly = false): Promise<ParsedBody> {
+export async function readBody(req: IncomingMessage, accepted: readonly BodyKind[] = ['json']): Promise<ParsedBody> {
   if (req.method === 'GET' || req.method === 'HEAD') return { fields: {}, files: [], kind: 'none' };
-  const type = jsonOnly ? 'application/json' : (req.headers['content-type'] ?? '').toLowerCase();
-  if (type.startsWith('multipart/form-data')) return readMultipart(req);
+  const kind = bodyKindOf(req.headers['content-type']);
+  if (kind !== 'absent' && (kind === null || !accepted.includes(kind))) {
+    req.resume();
+    throw new HttpError(415, `This operation takes ${accepted.join(' or ')} bodies, not ${req.headers['content-type']}`);
+  }
+  if (kind === 'multipart') return readMultipart(req);
   const raw = await readRaw(req, JSON_LIMIT);
-  if (type.startsWith('application/x-www-form-urlencoded')) {
+  if (kind === 'absent') {
+    if (raw.length > 0) throw new HttpError(415, 'A body needs its content type');
+    return { fields: {}, files: [], kind: 'none' };
+  }
+  if (kind === 'form') {
     return { fields: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))), files: [], kind: 'form' };
   }
   const source = raw.toString('utf8').trim();

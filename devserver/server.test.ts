@@ -75,7 +75,7 @@ describe('envelope and bad input', () => {
     ['a JSON body that is a list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1,2]' }, 400],
     ['a malformed multipart body', { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'x' }, 400],
   ])('answers %s with a failure envelope and keeps serving', async (_name, init, status) => {
-    const reply = await api(server, '/user/login', init);
+    const reply = await api(server, '/user/register', init);
     expect(reply.status).toBe(status);
     expect(reply.json.success).toBe(false);
     expect(typeof reply.json.error).toBe('string');

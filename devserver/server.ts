@@ -4,7 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ControlState, mergeReply, normalisePath, scriptedReply, type ReplyScript } from './control';
 import { handleControl } from './controlRoutes';
-import { handleCors } from './cors';
+import { handleCors, isOwnHost, isOwnOrigin } from './cors';
 import { HttpError, langOf, readBody, Router, send, type Context, type ParsedBody, type Reply } from './http';
 import { msg } from './messages';
 import { allRoutes } from './routes';
@@ -21,6 +21,8 @@ export type DevServerOptions = {
   port?: number;
   /** A folder with a web export to serve at /, or none. */
   dist?: string | null;
+  /** Keep session tokens readable in the request log (screen tests check which token a call carried). */
+  logTokens?: boolean;
 };
 
 export type DevServer = {
@@ -33,11 +35,12 @@ export type DevServer = {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const state = new DevState();
-  const control = new ControlState();
+  const control = new ControlState(options.logTokens === true);
   const router = new Router();
   router.add(allRoutes);
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
+  let port = 0;
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -64,13 +67,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const path = normalisePath(url.pathname.slice(prefix.length) || '/');
     const lang = langOf(req.headers.locale);
     const query = Object.fromEntries(url.searchParams);
+    const found = router.match(method, path);
     let body: ParsedBody = { fields: {}, files: [], kind: 'none' };
     let bodyError: HttpError | null = null;
     try {
-      body = await readBody(req);
+      body = await readBody(req, typeof found === 'object' ? (found.route.bodies ?? ['json']) : ['json']);
     } catch (error) {
       bodyError = error instanceof HttpError ? error : new HttpError(400, 'Unreadable body');
     }
+    // A body of a kind the operation does not take (a cross-site form, text/plain) is refused
+    // before anything else: it neither uses up a scripted reply nor reaches the operation.
+    if (bodyError?.status === 415) return send(res, { status: 415, json: { success: false, error: bodyError.message } });
     control.logRequest({
       method,
       path,
@@ -85,7 +92,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (scripted) return send(res, scripted, method === 'HEAD');
     if (bodyError) return send(res, { status: bodyError.status, json: { success: false, error: bodyError.message } });
 
-    const found = router.match(method, path);
     if (found === 'not-found') return send(res, { status: 404, json: { success: false, error: msg('unknown_operation', lang) } });
     if (found === 'bad-method') return send(res, { status: 405, json: { success: false, error: msg('method_not_allowed', lang) } });
     const ctx: Context = {
@@ -118,13 +124,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     } catch {
       return send(res, { status: 400, text: 'Bad request address' });
     }
+    if (!isOwnHost(req.headers.host, port)) {
+      return send(res, { status: 421, text: 'This server answers only to its own loopback address' });
+    }
     if (handleCors(req, res)) return;
     const { pathname } = url;
     const method = req.method ?? 'GET';
     if (pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`)) return handleApi(req, res, url);
     // The demo brand's maps address: place search and directions, scripted and logged like the API.
     if (pathname.startsWith(`${MAPS_PREFIX}/`)) return handleApi(req, res, url, '');
-    if (pathname.startsWith('/__control/')) return handleControl({ state, control, io, origin }, req, res, url);
+    if (pathname.startsWith('/__control/')) {
+      // The control API drives the whole server: only its own pages and clients without a page
+      // (tests, curl) may use it.
+      const from = req.headers.origin;
+      if (from !== undefined && !isOwnOrigin(from, port)) {
+        return send(res, { status: 403, json: { ok: false, error: 'The control API answers only pages of this server' } });
+      }
+      return handleControl({ state, control, io, origin }, req, res, url);
+    }
     if (pathname === REACHABILITY_PATH) return handleReachability(req, res);
     const readOnly = method === 'GET' || method === 'HEAD';
     if (readOnly && servePicture(pathname, state, res, method === 'HEAD')) return;
@@ -138,7 +155,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       send(res, { status: 500, json: { success: false, error: 'Internal error of the dev server' } });
     });
   });
-  const io = attachSockets(server, control);
+  const io = attachSockets(server, control, (host) => isOwnHost(host, port));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -147,7 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   state.scriptedProvider.attach((event, channel, data) => io.to(channel).emit(event, channel, data), origin);
 

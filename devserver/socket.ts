@@ -15,11 +15,13 @@ function channelOf(payload: unknown): string | null {
   return typeof channel === 'string' && CHANNEL_SHAPE.test(channel) ? channel : null;
 }
 
-export function attachSockets(httpServer: HttpServer, control: ControlState): Server {
+export function attachSockets(httpServer: HttpServer, control: ControlState, isOwnHost: (host: string | undefined) => boolean = () => true): Server {
   const io = new Server(httpServer, {
     allowEIO3: true,
-    // Browsers may only connect from pages served on loopback; node clients send no Origin.
-    allowRequest: (req, callback) => callback(null, req.headers.origin === undefined || isLoopbackOrigin(req.headers.origin)),
+    // Browsers may only connect from pages served on loopback; node clients send no Origin. The
+    // address asked for must be the server's own loopback one, as for every other request.
+    allowRequest: (req, callback) =>
+      callback(null, isOwnHost(req.headers.host) && (req.headers.origin === undefined || isLoopbackOrigin(req.headers.origin))),
     cors: { origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)) },
   });
   io.on('connection', (socket) => {

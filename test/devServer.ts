@@ -4,8 +4,9 @@ import Constants from '../App/services/Constants';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { TEST_ORIGIN, TEST_PORT } from './testServer';
 
+/** Screen tests check which session token a call carried, so this server's log keeps tokens readable. */
 export function startAppTestServer(): Promise<DevServer> {
-  return startDevServer({ port: TEST_PORT });
+  return startDevServer({ port: TEST_PORT, logTokens: true });
 }
 
 /** Runs the dev server for the test file's tests; after them it closes the app's socket and the server. */

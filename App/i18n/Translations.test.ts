@@ -111,6 +111,7 @@ const keysInEveryTable: Record<string, string> = {
   Protocols: `seeprotocol completed image signature nosignature noprotocol`,
   SetAddressScreen: `alert_home_address alert_work_address`,
   scheduled: `msg msgAlert readMore`,
+  app_closed: `title open_again`,
 };
 
 // Keys that some tables leave to the English fallback.
@@ -345,7 +346,7 @@ describe('key sets', () => {
   });
 
   it('leaves whole groups to English where a language has none of their keys', () => {
-    expect(Object.keys(TranslationsEn)).toHaveLength(33);
+    expect(Object.keys(TranslationsEn)).toHaveLength(34);
     expect(Object.keys(TranslationsPt)).not.toContain('payments');
     expect(Object.keys(TranslationsEs)).not.toContain('ServiceType');
   });

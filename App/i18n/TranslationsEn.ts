@@ -595,6 +595,10 @@ export const TranslationsEn = {
     msgAlert: 'No provider took this scheduled request in time, so it has expired. Please schedule it again.',
     readMore: 'Read more',
   },
+  app_closed: {
+    title: 'The app was closed',
+    open_again: 'OPEN AGAIN',
+  },
 };
 
 export type Translations = typeof TranslationsEn;

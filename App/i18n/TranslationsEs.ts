@@ -597,6 +597,10 @@ export const TranslationsEs = {
     msgAlert: 'Ningún proveedor aceptó esta solicitud agendada a tiempo, por eso expiró. Por favor, agéndala de nuevo.',
     readMore: 'Leer más',
   },
+  app_closed: {
+    title: 'La aplicación se cerró',
+    open_again: 'ABRIR DE NUEVO',
+  },
 } satisfies SpanishTranslations;
 
 export default TranslationsEs;

@@ -593,6 +593,10 @@ export const TranslationsPt = {
     msgAlert: 'Nenhum prestador aceitou esta solicitação agendada a tempo, por isso ela expirou. Por favor, agende novamente.',
     readMore: 'Saiba mais',
   },
+  app_closed: {
+    title: 'O aplicativo foi fechado',
+    open_again: 'ABRIR NOVAMENTE',
+  },
 } satisfies PortugueseTranslations;
 
 export default TranslationsPt;

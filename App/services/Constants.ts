@@ -96,7 +96,7 @@ const other = {
   PROVIDER_UPDATE_TIME: 30000,
   SOCKET_TIMEOUT: 20000,
   /** A server call without a reply by then fails as a dropped connection would. */
-  REQUEST_TIMEOUT: 30000,
+  REQUEST_TIMEOUT: 30000 as number,
   ANDROID: 'android',
   IOS: 'ios',
   FACEBOOK: 'facebook',

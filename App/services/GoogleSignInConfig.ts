@@ -14,7 +14,10 @@ export const GOOGLE_SIGN_IN_SETTINGS: GoogleSettings = {
 };
 
 export const GoogleSignInConfig = {
-  /** Calling it again changes nothing: the settings are fixed in the build. */
+  /**
+   * Calling it again changes nothing: the settings are fixed in the build. A build without the
+   * brand's web client id has no Google sign-in, and this does nothing.
+   */
   configuration(): void {
     socialSignIn.configureGoogle(GOOGLE_SIGN_IN_SETTINGS);
   },

@@ -5,7 +5,7 @@ import { alert as platformAlert } from '../platform/dialog';
 import { storage } from '../platform/storage';
 import { onRestart } from '../core/restart';
 import { strings } from '../i18n/LocaleStrings';
-import { Address, DefaultPayment, User } from '../records';
+import { Address, DefaultPayment, Point, Request, User } from '../records';
 import { Images } from '../theme';
 import Constants from './Constants';
 import {
@@ -200,6 +200,13 @@ describe('showToast', () => {
     expect(toast).toHaveBeenCalledWith(text, 'long');
   });
 
+  it('cuts a long text to a few lines with an ellipsis', () => {
+    showToast(`Fatal error: ${'x'.repeat(100_000)}`, 'short');
+    const [shown] = toast.mock.calls[0]!;
+    expect(shown.length).toBeLessThanOrEqual(200);
+    expect(shown).toMatch(/^Fatal error: x+…$/);
+  });
+
   it('uses the short duration when none is given', () => {
     showToast('Hi');
     expect(toast).toHaveBeenCalledWith('Hi', 'short');
@@ -261,6 +268,19 @@ describe('logout', () => {
     expect(pendingAtRestart).toBe(0);
     expect(await storedRecords()).toEqual(blanked);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("blanks the last request, its provider and user, and its points: the next customer's tracking finds none", async () => {
+    await storeSignedInCustomer();
+    await new Request(57, 1, 12, 0, 1, 0, 0, 0, 0, 0, 0, 0, '', [], [{ id: 12, first_name: 'Rui' }], [{ id: 7 }]).store(
+      Constants.REQUEST_MODEL_STORAGE,
+    );
+    await new Point([{ id: 1, title: 'A', address: 'Home street' } as never], 1).store(Constants.POINTS_MODEL_STORAGE);
+    await logout(7, 'tok-7');
+    const request = await Request.restore(Constants.REQUEST_MODEL_STORAGE);
+    const points = await Point.restore(Constants.POINTS_MODEL_STORAGE);
+    expect([request?.getRequest_id(), request?.getProvider(), request?.getUser()]).toEqual([0, [], []]);
+    expect([points?.getPoints(), points?.getPoint_id()]).toEqual([[], 0]);
   });
 
   it('a reply that reports failure still shows its text, blanks everything and restarts', async () => {

@@ -6,9 +6,10 @@ import { alert } from '../platform/dialog';
 import { showToast as showPlatformToast } from '../platform/toast';
 import type { ToastDuration } from '../platform/toast/types';
 import { restartApp } from '../core/restart';
+import { currentSession } from '../core/session';
 import type { RouteName } from '../core/navigation/routeNames';
 import { strings } from '../i18n/LocaleStrings';
-import { Address, DefaultPayment, User } from '../records';
+import { Address, DefaultPayment, Point, Request, User } from '../records';
 import { Images } from '../theme';
 import ApiClient from './ApiClient';
 import Constants from './Constants';
@@ -112,8 +113,11 @@ export function showErrorMessage(reply: unknown, navigate?: NavigateFunction): v
   if (message === true) return;
   showToast(message, 'short');
   if (errorCodeOf(envelopeOf(reply)) !== INVALID_TOKEN) return;
+  // The customer logged out of is the one of this session: one signed in after a restart is not.
+  const session = currentSession();
   User.restore(Constants.USER_MODEL_STORAGE)
     .then((user) => {
+      if (!session.active) return;
       const id = user?.getId();
       // A blanked record (id 0) is nobody signed in: logging it out again would loop.
       if (user && typeof id === 'number' && id > 0) return logout(id, user.getToken() ?? '', navigate);
@@ -121,19 +125,23 @@ export function showErrorMessage(reply: unknown, navigate?: NavigateFunction): v
     .catch((failure: unknown) => console.warn('The forced logout failed', failure));
 }
 
+/** A toast holds a few lines: a longer text (a server's whole error page, say) is cut. */
+export const TOAST_MAX_LENGTH = 200;
+
 /** A toast at the foot of the screen; the two no-provider texts are never shown. */
 export function showToast(text: unknown, duration: ToastDuration = 'short'): void {
   const message = typeof text === 'string' ? text : textOfValue(text);
   if (NO_PROVIDER_TEXTS.includes(message)) return;
-  showPlatformToast(message, duration);
+  const shown = message.length > TOAST_MAX_LENGTH ? `${message.slice(0, TOAST_MAX_LENGTH - 1).trimEnd()}…` : message;
+  showPlatformToast(shown, duration);
 }
 
 function textOfValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value) ?? textOf(value);
   } catch {
-    return String(value);
+    return textOf(value);
   }
 }
 
@@ -200,6 +208,10 @@ export async function clearData(_navigate?: NavigateFunction): Promise<void> {
   const results = await Promise.allSettled([
     blankStored(() => Address.restore(Constants.HOME_STORAGE), Constants.HOME_STORAGE),
     blankStored(() => Address.restore(Constants.WORK_STORAGE), Constants.WORK_STORAGE),
+    // The last request (with its provider and user) and its points are the customer's too: the
+    // next customer's tracking screen must not find them.
+    blankStored(() => Request.restore(Constants.REQUEST_MODEL_STORAGE), Constants.REQUEST_MODEL_STORAGE),
+    blankStored(() => Point.restore(Constants.POINTS_MODEL_STORAGE), Constants.POINTS_MODEL_STORAGE),
     // Removed rather than blanked: the next customer starts from the server's default again.
     DefaultPayment.remove(Constants.DEFAULT_PAYMENTS_STORAGE),
     blankStored(() => User.restore(Constants.USER_MODEL_STORAGE), Constants.USER_MODEL_STORAGE),

@@ -156,7 +156,7 @@ function logout(ctx: Context): Reply {
 
 export const accountRoutes: Route[] = [
   { method: 'POST', path: '/user/login', handler: login },
-  { method: 'POST', path: '/user/register', handler: register },
-  { method: 'POST', path: '/application/forgot_password', handler: recoverPassword },
+  { method: 'POST', path: '/user/register', handler: register, bodies: ['json', 'multipart'] },
+  { method: 'POST', path: '/application/forgot_password', handler: recoverPassword, bodies: ['json', 'multipart'] },
   { method: 'POST', path: '/user/logout', handler: logout },
 ];

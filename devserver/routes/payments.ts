@@ -193,6 +193,7 @@ export const paymentRoutes: Route[] = [
   { method: 'POST', path: '/user/card_selection', handler: selectCard },
   { method: 'POST', path: '/user/bancard/add_card', handler: enrolmentAddress },
   { method: 'GET', path: `${ENROLMENT_PAGE_PATH}/:ticket`, handler: enrolmentPage },
-  { method: 'POST', path: `${ENROLMENT_PAGE_PATH}/:ticket`, handler: submitEnrolment },
+  // The gateway's own page posts a plain HTML form.
+  { method: 'POST', path: `${ENROLMENT_PAGE_PATH}/:ticket`, handler: submitEnrolment, bodies: ['form'] },
   { method: 'GET', path: '/user/financial/summary', handler: financialSummary },
 ];

@@ -103,5 +103,5 @@ function update(ctx: Context): Reply {
 
 export const profileRoutes: Route[] = [
   { method: 'GET', path: '/user/referral', handler: referral },
-  { method: 'POST', path: '/user/update', handler: update },
+  { method: 'POST', path: '/user/update', handler: update, bodies: ['json', 'multipart'] },
 ];

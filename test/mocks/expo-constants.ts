@@ -8,10 +8,11 @@ jest.mock('expo-constants', () => {
     WBASE_URL: `${TEST_ORIGIN}/api/v1`,
     WSOCKET_URL: TEST_ORIGIN,
     WPACKAGE_NAME: 'com.valdrix.demo',
-    WGCM_WEB_KEY: '',
+    // A build with the brand's Google and Facebook ids (a test of a build without them replaces these).
+    WGCM_WEB_KEY: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
     WGCM_SENDER_ID: '',
     WGOOGLE_MAPS_KEY: '',
-    WFACEBOOK_APP_ID: '',
+    WFACEBOOK_APP_ID: '1234567890',
     REACHABILITY_URL: `${TEST_ORIGIN}/reachability`,
     SOCIAL_TEST_PROFILES: false,
     WMAPS_URL: `${TEST_ORIGIN}/maps/api`,

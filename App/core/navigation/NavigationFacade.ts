@@ -6,6 +6,7 @@
 import { InteractionManager } from 'react-native';
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { RouteName } from './routeNames';
+import { currentSession } from '../session';
 
 export type Params = Record<string, unknown>;
 export type FocusEventName = 'willFocus' | 'didFocus' | 'willBlur';
@@ -57,13 +58,18 @@ type NativeScreenNavigation = {
 
 type RouteSnapshot = { name: string; key: string; params?: object };
 
-/** Builds the facade of one screen; `currentRoute` always returns the route as it is now. */
+/**
+ * Builds the facade of one screen; `currentRoute` always returns the route as it is now. The
+ * navigator is one for the whole app, so a screen's moves are tied to the session it was opened in:
+ * a handler of a screen from before the last restart moves nothing on the new stack.
+ */
 export function makeNavigation(native: NativeScreenNavigation, currentRoute: () => RouteSnapshot): AppNavigation {
   const params = (): Params => (currentRoute().params ?? {}) as Params;
+  const session = currentSession();
   return {
-    navigate: navigateTo,
-    push: pushRoute,
-    goBack: goBackRoute,
+    navigate: session.guard(navigateTo),
+    push: session.guard(pushRoute),
+    goBack: session.guard(goBackRoute),
     getParam<T>(name: string, fallback?: T): T {
       const value = params()[name];
       return (value === undefined ? fallback : value) as T;

@@ -8,6 +8,8 @@ import { overlayStore, type OverlayDialog } from './overlayStore';
 import type { OverlayHost } from './types';
 
 const ACCENT = '#00afef';
+/** A toast is a short message: a long one is cut rather than covering the screen. */
+const TOAST_MAX_LINES = 4;
 
 function DialogCard({ dialog }: { dialog: OverlayDialog }) {
   const dismiss = () => overlayStore.dismissDialog(dialog.id);
@@ -60,7 +62,9 @@ export const PlatformOverlayHost: OverlayHost = () => {
             style={styles.toast}
             onPress={() => overlayStore.hideToast(toast.id)}
           >
-            <Text style={styles.toastText}>{toast.text}</Text>
+            <Text style={styles.toastText} numberOfLines={TOAST_MAX_LINES} ellipsizeMode="tail">
+              {toast.text}
+            </Text>
           </Pressable>
         </View>
       ) : null}

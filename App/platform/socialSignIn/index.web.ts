@@ -19,6 +19,7 @@ async function testProfile(provider: Provider): Promise<Record<string, unknown>>
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 export const socialSignIn: SocialSignIn = {
+  available: () => SOCIAL_TEST_PROFILES,
   configureGoogle: () => undefined,
 
   async googleSignIn() {

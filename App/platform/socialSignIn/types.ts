@@ -20,7 +20,15 @@ export type GoogleUser = {
   photo: string | null;
 };
 
+export type SocialProvider = 'google' | 'facebook';
+
 export type SocialSignIn = {
+  /**
+   * Whether this build can sign in with the provider: a build made without the brand's Google web
+   * client id or Facebook app id cannot, and its screens go on without that button.
+   */
+  available(provider: SocialProvider): boolean;
+  /** Sets Google sign-in up; in a build without Google sign-in it does nothing. Never throws. */
   configureGoogle(settings: GoogleSettings): void;
   /**
    * The signed-in account, or null when the sign-in ended without one. Rejects when it failed or the

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import AppStack from '../../core/navigation/AppStack';
+import { onRestart } from '../../core/restart';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import { createAppStore, ServiceActions, type ServerSettings } from '../../core/store';
@@ -145,6 +146,12 @@ describe('e-mail login', () => {
   });
 
   it('on an invalid token from the in-progress check shows the error, opens the main map and logs out', async () => {
+    const restarted = new Promise<void>((resolve) => {
+      const stop = onRestart(() => {
+        stop();
+        resolve();
+      });
+    });
     await nextReply('/user/request/in_progress', { error: 'Token inválido', error_code: 406 });
     await openLogin();
     await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
@@ -152,6 +159,8 @@ describe('e-mail login', () => {
     expect(toast).toHaveBeenCalledWith('Token inválido', 'short');
     await waitFor(async () => expect(await requestsTo('/user/logout')).toHaveLength(1));
     expect((await requestsTo('/user/logout'))[0]?.body).toEqual({ id: 101, token: DEMO_TOKEN });
+    // The logout ends with a restart, which ends this session: let it happen here, not in the next test.
+    await restarted;
   });
 
   it('shows the server text for a wrong password and stays, loading cleared', async () => {
@@ -217,6 +226,38 @@ describe('e-mail login', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
     expect(top().name).toBe('LoginScreen');
     expect(await User.restore(Constants.USER_MODEL_STORAGE)).toBeNull();
+  });
+
+  it('does not keep "logging in" up for good when the server never answers: past the time-out it asks to try again', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
+    await nextReply('/user/login', { delayMs: 5000 });
+    await openLogin();
+    await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'), { timeout: 2000 });
+    expect(top().name).toBe('LoginScreen');
+    expect(isLoading()).toBe(false);
+  });
+
+  const unprintable = { toString: 1 };
+
+  it('signs in a customer whose name cannot become text, keeping the name blank', async () => {
+    await nextReply('/user/login', {
+      body: { success: true, user: { id: 101, token: DEMO_TOKEN, first_name: unprintable, last_name: [1], email: DEMO_EMAIL } },
+    });
+    await openLogin();
+    await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
+    await waitForRoute('MainScreen');
+    const stored = await User.restore(Constants.USER_MODEL_STORAGE);
+    expect([stored?.getId(), stored?.getFirst_name(), stored?.getLast_name(), stored?.getEmail()]).toEqual([101, '', '', DEMO_EMAIL]);
+  });
+
+  it('refuses a user id that cannot become text as a reply without a user, the loading cleared', async () => {
+    await nextReply('/user/login', { body: { success: true, user: { id: unprintable, token: DEMO_TOKEN } } });
+    await openLogin();
+    await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
+    expect(top().name).toBe('LoginScreen');
+    expect(isLoading()).toBe(false);
   });
 });
 

@@ -341,7 +341,9 @@ export class LoginScreen extends Component<Props, State> {
 
   override render() {
     const { email, password, isLoggingIn, enabledEmail, enabledPassword } = this.state;
-    const showSocial = this.props.allowSocialRegister === 0;
+    // The server decides whether social sign-in is offered; the build whether each provider is there.
+    const showGoogle = this.props.allowSocialRegister === 0 && socialSignIn.available('google');
+    const showFacebook = this.props.allowSocialRegister === 0 && socialSignIn.available('facebook');
     return (
       <View style={styles.container} testID="screen-LoginScreen">
         {Platform.OS === 'android' ? (
@@ -402,15 +404,19 @@ export class LoginScreen extends Component<Props, State> {
               <Text style={styles.link}>{strings('login.forgot_your_password')}</Text>
             </TouchableOpacity>
 
-            {showSocial ? (
+            {showGoogle || showFacebook ? (
               <View style={styles.socialRow} testID="login-social">
                 <Text style={styles.socialText}>{strings('login.login_with')}</Text>
-                <TouchableOpacity testID="login-google" accessibilityRole="button" onPress={this.googlePlusSignIn}>
-                  <Image source={Images.icon_google_plus} style={styles.socialIcon} />
-                </TouchableOpacity>
-                <TouchableOpacity testID="login-facebook" accessibilityRole="button" onPress={this.facebookSignIn}>
-                  <Image source={Images.icon_facebook} style={styles.socialIcon} />
-                </TouchableOpacity>
+                {showGoogle ? (
+                  <TouchableOpacity testID="login-google" accessibilityRole="button" onPress={this.googlePlusSignIn}>
+                    <Image source={Images.icon_google_plus} style={styles.socialIcon} />
+                  </TouchableOpacity>
+                ) : null}
+                {showFacebook ? (
+                  <TouchableOpacity testID="login-facebook" accessibilityRole="button" onPress={this.facebookSignIn}>
+                    <Image source={Images.icon_facebook} style={styles.socialIcon} />
+                  </TouchableOpacity>
+                ) : null}
               </View>
             ) : null}
 
