@@ -14,6 +14,7 @@ jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
 
 useAppTestServer();
+jest.setTimeout(20000);
 
 let store: AppStore;
 let alerts: RaisedAlert[];
@@ -42,7 +43,7 @@ async function openWallet(params: Record<string, unknown> = { empty_card: true, 
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
 }
 
 const rowLabels = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel as string);

@@ -105,12 +105,12 @@ export default class CheckingAccountScreen extends Component<ScreenProps, State>
       this.setState({ rows, loading: false });
       return;
     }
-    this.setState({ rows, balance: balanceOf(summary.total_balance), stage: Constants.SCREEN_CHECKING_ACCOUNT, loading: false });
-    // Dates picked while the first load had not succeeded yet apply now.
-    if (this.state.initialDate || this.state.finalDate) {
+    this.setState({ rows, balance: balanceOf(summary.total_balance), stage: Constants.SCREEN_CHECKING_ACCOUNT, loading: false }, () => {
+      // Dates picked while the first load had not succeeded yet apply now.
+      if (!this.state.initialDate && !this.state.finalDate) return;
       this.setState({ loading: true });
-      await this.getCheckingAccount();
-    }
+      void this.getCheckingAccount();
+    });
   };
 
   private filterInitial = (date: Date) => {

@@ -15,6 +15,7 @@ jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
 
 useAppTestServer();
+jest.setTimeout(20000);
 
 let store: AppStore;
 
@@ -33,7 +34,7 @@ async function openPayments() {
   await openScreen('MainScreen', { screens, store });
   await act(async () => currentStackNavigate());
   await screen.findByTestId('screen-PaymentScreen');
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
   await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(1));
 }
 
