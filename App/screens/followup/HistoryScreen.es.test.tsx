@@ -1,0 +1,9 @@
+// The history screens on a device whose locale is es-PY. Spanish: the pickers write the day first, the server gets the year first as under every language.
+import { historyScreenCases } from '../../../test/historyScreens';
+
+jest.mock('../../platform/locale', () => ({ deviceLocale: { localeTag: () => 'es-PY', allowRTL: () => undefined } }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+historyScreenCases({ shown: (y, m, d) => `${pad(d)}/${pad(m)}/${y}`, hoursWord: 'horas', cardText: 'Cartão de Crédito' });

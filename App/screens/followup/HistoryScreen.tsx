@@ -1,0 +1,220 @@
+// The customer's rides between two picked dates, by default the month up to today. A ride opens
+// its history detail. The dates go to the server year first whatever the language shows.
+import React, { Component } from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { DateTimeField } from '../../platform/dateTimePicker';
+import { User } from '../../records';
+import ApiClient from '../../services/ApiClient';
+import Constants from '../../services/Constants';
+import { recordOf, recordsOf, type Json } from '../../services/json';
+import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { Images, WhiteLabelImages } from '../../theme';
+import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate } from './recordRules';
+
+type State = {
+  startDate: string;
+  endDate: string;
+  maxStartDate: Date;
+  minEndDate?: Date;
+  maxEndDate: Date;
+  rides: Json[];
+  empty: boolean;
+  loading: boolean;
+  user: User | null;
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export class HistoryScreen extends Component<ScreenProps, State> {
+  /** The pickers' format in the language shown: "DD/MM/YYYY" or "YYYY/MM/DD". */
+  private readonly format = strings('checkingAccount.formatdate');
+  private readonly api = new ApiClient();
+  private mounted = false;
+  private focused = true;
+  private subscriptions: Subscription[] = [];
+
+  constructor(props: ScreenProps) {
+    super(props);
+    const today = new Date();
+    const { start, end } = initialRange(today, this.format);
+    this.state = { startDate: start, endDate: end, maxStartDate: today, maxEndDate: today, rides: [], empty: false, loading: true, user: null };
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    const { navigation } = this.props;
+    this.subscriptions = [
+      backButton.addListener(this.onHardwareBack),
+      navigation.addListener('willFocus', () => {
+        this.focused = true;
+      }),
+      navigation.addListener('willBlur', () => {
+        this.focused = false;
+      }),
+    ];
+    void this.start();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    this.subscriptions = [];
+  }
+
+  private update(state: Partial<State>) {
+    if (this.mounted) this.setState(state as State);
+  }
+
+  private async start() {
+    let user: User | null = null;
+    try {
+      user = await User.restore(Constants.USER_MODEL_STORAGE);
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    this.update({ user });
+    await this.loadRides(this.state.startDate, this.state.endDate, user);
+  }
+
+  private async loadRides(startDate?: string, endDate?: string, user: User | null = this.state.user) {
+    const id = user?.getId();
+    if (!user || typeof id !== 'number' || id <= 0) {
+      this.update({ loading: false });
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    const from = serverRangeDate(startDate ?? this.state.startDate, this.format);
+    const to = serverRangeDate(endDate ?? this.state.endDate, this.format);
+    let body: Json;
+    try {
+      body = recordOf((await this.api.UserHistory(id, user.getToken() ?? '', from, to)).data);
+    } catch {
+      this.update({ loading: false });
+      if (this.mounted) showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    if (!this.mounted) return;
+    // A refusal shows its message (an invalid token logs out) and leaves the list as it was.
+    if (!isSuccess(body, this.props.navigation.navigate)) {
+      this.update({ loading: false });
+      return;
+    }
+    const rides = recordsOf(body.rides);
+    this.update({ rides, empty: rides.length === 0, loading: false });
+  }
+
+  private onStartPicked = (picked: Date) => {
+    const startDate = formatDay(picked, this.format);
+    this.update({ startDate, loading: true, minEndDate: picked });
+    void this.loadRides(startDate, this.state.endDate);
+  };
+
+  private onEndPicked = (picked: Date) => {
+    const endDate = formatDay(picked, this.format);
+    this.update({ endDate, loading: true, maxStartDate: picked });
+    void this.loadRides(this.state.startDate, endDate);
+  };
+
+  private goBack = () => this.props.navigation.goBack();
+
+  private onHardwareBack = (): boolean => {
+    if (!this.focused) return false;
+    this.goBack();
+    return true;
+  };
+
+  private renderRide = ({ item, index }: { item: Json; index: number }) => (
+    <TouchableOpacity
+      style={styles.ride}
+      testID={`ride-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${dayMonthYear(item.date)} ${textOf(item.src_address)}`}
+      onPress={() => this.props.navigation.navigate('HistoryDetailScreen', { dataItem: item })}
+    >
+      <View style={styles.rideHead}>
+        <Image source={WhiteLabelImages.map_marker_lg_icon} style={styles.marker} resizeMode="contain" />
+        <View style={styles.flex}>
+          <Text style={styles.label}>{strings('requests.service_address')}</Text>
+          <Text style={styles.address}>{textOf(item.src_address)}</Text>
+        </View>
+      </View>
+      <View style={styles.rideFoot}>
+        <Text style={styles.value} testID={`ride-date-${index}`}>
+          {dayMonthYear(item.date)}
+        </Text>
+        <Text style={styles.value}>{`R$ ${textOf(item.total_formatted)}`}</Text>
+        <Text style={styles.value} testID={`ride-duration-${index}`}>
+          {`${strings('general.duration_tiny')}: ${durationText(item.time)}`}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+
+  private renderPicker(which: 'start' | 'end') {
+    const { startDate, endDate, maxStartDate, minEndDate, maxEndDate } = this.state;
+    const shown = which === 'start' ? startDate : endDate;
+    return (
+      <DateTimeField
+        mode="date"
+        testID={`history-${which}-date`}
+        value={parseDay(shown, this.format)}
+        format={this.format}
+        placeholder={strings('checkingAccount.selectDate')}
+        minimumDate={which === 'end' ? minEndDate : undefined}
+        maximumDate={which === 'start' ? maxStartDate : maxEndDate}
+        confirmText={strings('checkingAccount.confirm')}
+        cancelText={strings('checkingAccount.cancel')}
+        onChange={which === 'start' ? this.onStartPicked : this.onEndPicked}
+        style={styles.picker}
+      />
+    );
+  }
+
+  override render() {
+    const { rides, empty, loading } = this.state;
+    return (
+      <View style={styles.container} testID="screen-HistoryScreen">
+        <HeaderBar navMenu={false} onPressLeftBtn={this.goBack} />
+        <LoadingModal loading={loading} message={strings('load.Loading')} />
+        <View style={styles.pickers}>
+          {this.renderPicker('start')}
+          <Text style={styles.by}>{strings('general.by')}</Text>
+          {this.renderPicker('end')}
+        </View>
+        {empty ? (
+          <View style={styles.blank} testID="history-blank-state">
+            <Image source={Images.blank_state} style={styles.blankPicture} resizeMode="contain" />
+            <Text style={styles.blankText}>{strings('requests.blank_state_message_history_screen')}</Text>
+          </View>
+        ) : null}
+        <FlatList testID="rides-list" data={rides} renderItem={this.renderRide} keyExtractor={(_ride, index) => String(index)} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fafafa' },
+  flex: { flex: 1 },
+  pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 10, backgroundColor: 'white' },
+  picker: { flex: 1 },
+  by: { marginHorizontal: 10, color: '#6c757d' },
+  ride: { backgroundColor: 'white', marginHorizontal: 10, marginTop: 10, padding: 12, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#dddddd' },
+  rideHead: { flexDirection: 'row', alignItems: 'center' },
+  marker: { width: 28, height: 36, marginRight: 10 },
+  label: { fontSize: 12, color: '#6c757d' },
+  address: { fontSize: 14, color: '#343a40' },
+  rideFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  value: { fontSize: 13, color: '#343a40' },
+  blank: { alignItems: 'center', padding: 30 },
+  blankPicture: { width: 120, height: 120, marginBottom: 16 },
+  blankText: { fontSize: 15, color: '#6c757d', textAlign: 'center' },
+});
+
+export default HistoryScreen;
