@@ -5,7 +5,8 @@ import AppRoot from './AppRoot';
 import { restartApp } from './restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
-import { control, useAppTestServer } from '../../test/devServer';
+import { control, nextReply, useAppTestServer } from '../../test/devServer';
+import { strings } from '../i18n/LocaleStrings';
 
 jest.mock('../platform/permissions', () => ({
   permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
@@ -83,7 +84,20 @@ describe('root component', () => {
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']);
     act(() => void DeviceEventEmitter.emit('hardwareBackPress')); // the login screen asks first
-    expect(Alert.alert).toHaveBeenCalled();
-    exit.mockClear();
+    expect(exit).not.toHaveBeenCalled();
+    const [, , buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
+    act(() => buttons.find((button) => button.text === strings('general.yes_tinny'))!.onPress!());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('the hardware back button on the start-up screen, the only route, leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await nextReply('/application/settings', { delayMs: 1000 });
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+    render(<AppRoot animations={false} />);
+    await screen.findByTestId('splash-screen');
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen']);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 });

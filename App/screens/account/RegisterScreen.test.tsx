@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import React from 'react';
+import { KeyboardAvoidingView } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
@@ -253,6 +254,35 @@ describe('RegisterScreen', () => {
     const maxSize = { width: 600, height: 400 };
     expect(takePhoto).toHaveBeenCalledWith({ quality: 1, maxSize, photoRollFolder: 'images' });
     expect(pickFromGallery).toHaveBeenCalledWith({ quality: 1, maxSize });
+  });
+
+  it('signs up a customer whose reply names them with a value that cannot become text: stored and welcomed blank', async () => {
+    backend.onRegister = () => ({ body: { success: true, user: { ...newUser, first_name: { toString: 1 }, id: 31 } } });
+    await openRegister();
+    await choosePhotoFromGallery();
+    fill(validForm);
+    fireEvent(screen.getByTestId('register-terms'), 'valueChange', true);
+    await submit();
+    await waitFor(() => expect(topRoute()).toBe('MainScreen'));
+    expect((await User.restore(Constants.USER_MODEL_STORAGE))?.getFirst_name()).toBe('');
+    expect(toasts).toHaveBeenCalledWith('Welcome, ', 'short');
+  });
+
+  it('moves the form above the keyboard on Android as the login screen does', async () => {
+    await openRegister();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('height');
+  });
+
+  it('takes back a photo taken while Android had closed the screen, and signs up with it', async () => {
+    (imagePicker.pendingPicture as jest.Mock).mockResolvedValueOnce({ status: 'picked', image: { ...photo, name: 'back.png' } });
+    await openRegister();
+    await waitFor(() => expect(screen.getByTestId('register-photo').props.source).toEqual({ uri: photo.uri }));
+    expect(imagePicker.pendingPicture).toHaveBeenCalledWith({ quality: 1, maxSize: { width: 600, height: 400 } });
+    fill(validForm);
+    fireEvent(screen.getByTestId('register-terms'), 'valueChange', true);
+    await submit();
+    await waitFor(() => expect(backend.registrations).toHaveLength(1));
+    expect(backend.registrations[0]!.find((part) => part.name === 'picture')).toMatchObject({ filename: 'back.png' });
   });
 
   it('configures Google sign-in each time it is drawn', async () => {
