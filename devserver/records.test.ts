@@ -8,7 +8,11 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => control(server, 'reset'));
+beforeEach(async () => {
+  await control(server, 'reset');
+  await control(server, 'provider-auto', { accept_after_ms: null });
+  await control(server, 'provider-drive-auto', { start_after_ms: null });
+});
 
 const demo = `user_id=101&token=${DEMO_TOKEN}`;
 
@@ -90,5 +94,56 @@ describe('rides of a range', () => {
   it('refuses a date written day first', async () => {
     const reply = await api(server, `/user/history?${demo}&from_date=01/05/2024&to_date=01/06/2024`);
     expect(reply.json.success).toBe(false);
+  });
+});
+
+describe('requests of the request book', () => {
+  const me = { user_id: 101, token: DEMO_TOKEN };
+  const point = (title: string, lat: number, lng: number) => ({ title, action_type: 1, action: 'Entregar na portaria', geometry: { location: { lat, lng } }, address: `Rua ${title}, 100` });
+  const route = [point('A', -23.5613, -46.6565), point('B', -23.5587, -46.6623)];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const inTwoDays = () => {
+    const day = new Date(Date.now() + 2 * 86_400_000);
+    return `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()} 10:30`;
+  };
+
+  it('a finished request heads the history with its bill total, provider and proofs, and joins the rides', async () => {
+    const created = (await api(server, '/user/request/create', { method: 'POST', json: { ...me, type: 22, points: route, payment_mode: 0, return_to_start: false } })).json;
+    let first = (await api(server, `/user/my_history?${demo}&page=1`)).json.data[0];
+    expect(first).toMatchObject({ id: created.request_id, is_started: 0, is_cancelled: 0, is_completed: 0, provider_full_name: null });
+    await control(server, 'provider-accept', { request_id: created.request_id });
+    await control(server, 'provider-drive', { request_id: created.request_id, until: 'completed' });
+    first = (await api(server, `/user/my_history?${demo}&page=1`)).json.data[0];
+    const bill = (await api(server, `/user/request/invoice?${demo}&request_id=${created.request_id}`)).json;
+    expect(first).toMatchObject({
+      id: created.request_id,
+      is_completed: 1,
+      is_started: 1,
+      total: Number(bill.total),
+      provider_full_name: 'Carlos Motoboy',
+      provider_rating: null,
+      confirmed_provider: 501,
+      payment_mode: 0,
+      src_address: 'Rua A, 100',
+      dest_address: 'Rua B, 100',
+    });
+    expect(first.points.map((p: { title: string; finish_time: string | null }) => [p.title, typeof p.finish_time])).toEqual([['A', 'string'], ['B', 'string']]);
+    expect(JSON.parse(first.points[1].images)).toHaveLength(1);
+    const rides = (await api(server, `/user/history?${demo}`)).json.rides;
+    expect(rides[0]).toMatchObject({ id: created.request_id, payment_type: 0, provider: { first_name: 'Carlos', serviceName: 'Moto Courier' } });
+  });
+
+  it('a schedule heads the scheduled list until it is cancelled', async () => {
+    const start = inTwoDays();
+    const body = { ...me, type: 22, points: route, payment_mode: 1, time_zone: 'America/Sao_Paulo', start_time: start, vehicle_brand: 'fiat3', vehicle_plate: 'teste3', vehicle_observations: 'nada3' };
+    const created = (await api(server, '/user/request/create_future', { method: 'POST', json: body })).json;
+    const [first] = (await api(server, `/user/my_schedules?${demo}&page=1`)).json.data;
+    const [day, month, rest] = start.split('-');
+    expect(first).toMatchObject({ id: created.request_id, start_time: `${rest!.slice(0, 4)}-${month}-${day} 10:30:00`, provider: null, is_request: null, is_schedule_old: 0 });
+    expect(JSON.parse(first.points)).toEqual([{ title: 'A', address: 'Rua A, 100' }, { title: 'B', address: 'Rua B, 100' }]);
+    const cancel = await api(server, '/user/request/delete_future', { method: 'POST', json: { ...me, reason: 'Mudei de ideia', request_id: created.request_id } });
+    expect(cancel.json.success).toBe(true);
+    const after = (await api(server, `/user/my_schedules?${demo}&page=1`)).json.data;
+    expect(after[0].id).not.toBe(created.request_id);
   });
 });

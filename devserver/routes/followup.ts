@@ -113,7 +113,7 @@ type Bill = {
   type_name: string;
 };
 
-function billOf(lang: Lang, points: number, paymentMode: number, typeName: string, basePrice: number, perKm: number, km: number, minutes: number): Bill {
+export function billOf(lang: Lang, points: number, paymentMode: number, typeName: string, basePrice: number, perKm: number, km: number, minutes: number): Bill {
   const words = billTexts[lang];
   const perMinute = Number(drivingFixture.pricePerMinute);
   const components = [

@@ -1,8 +1,10 @@
 // The customer's records: past requests and schedules in pages, the cancellation of a schedule,
 // and the rides of a date range.
 import { fail, int, ok, text, type Context, type Route } from '../http';
-import { absolute } from '../state';
-import type { HistoryFixture, ScheduleFixture } from '../fixtures/history';
+import { absolute, type DevState } from '../state';
+import { serverDateTime, type HistoryFixture, type ScheduleFixture } from '../fixtures/history';
+import type { BookedRequest } from '../requestBook';
+import { billOf } from './followup';
 import { signedIn } from './session';
 
 export const RECORDS_PAGE_SIZE = 8;
@@ -43,13 +45,101 @@ function publicSchedule(item: ScheduleFixture, origin: string): Record<string, u
   };
 }
 
+/** A request of the request book as a past request of the list (the way the fixtures read). */
+export function bookedHistoryItem(state: DevState, request: BookedRequest): HistoryFixture {
+  const type = state.types.find((candidate) => candidate.id === request.type);
+  const provider = state.providers.find((candidate) => candidate.id === request.provider_id);
+  const confirmed = provider && request.stage !== 'created' ? provider : undefined;
+  const customer = state.users.get(request.user_id);
+  const { km, minutes } = state.scriptedProvider.driving.totals(request.id);
+  const completed = request.stage === 'completed';
+  const points = state.scriptedProvider.driving.pointsView(request).map((point, index) => {
+    const finished = typeof point.finish_time === 'string' ? point.finish_time : null;
+    // The scripted provider leaves a photo and a signature at each point it finishes.
+    return {
+      title: String(point.title ?? ''),
+      address: String(point.address ?? ''),
+      action: request.points[index]?.action ?? '',
+      images: finished ? [`/static/icons/proof-${request.id}-${index + 1}.png`] : null,
+      signature: finished ? `/static/icons/signature-${request.id}-${index + 1}.png` : null,
+      finish_time: finished,
+    };
+  });
+  const total = completed
+    ? billOf('en', request.points.length, request.payment_mode, type?.name ?? '', type?.base_price ?? 0, type?.price_per_unit_distance ?? 0, km, minutes).total
+    : 0;
+  return {
+    id: request.id,
+    user_id: request.user_id,
+    type_name: type?.name ?? '',
+    total: Number(total),
+    is_cancelled: request.stage === 'cancelled' ? 1 : 0,
+    is_completed: completed ? 1 : 0,
+    is_started: ['in_service', 'completed'].includes(request.stage) ? 1 : 0,
+    start_time: serverDateTime(request.created_at),
+    finish_time: completed ? (points.at(-1)?.finish_time ?? null) : null,
+    src_address: request.points[0]?.address ?? '',
+    dest_address: request.points.at(-1)?.address ?? '',
+    distance: km,
+    provider_full_name: confirmed ? `${confirmed.first_name} ${confirmed.last_name}` : null,
+    provider_rating: state.ratings.find((rating) => rating.request_id === request.id)?.rating ?? null,
+    picture: confirmed?.picture ?? '',
+    car_model: confirmed?.car_model ?? '',
+    car_number: confirmed?.car_number ?? '',
+    user_full_name: customer ? `${customer.first_name} ${customer.last_name}` : '',
+    points,
+    confirmed_provider: confirmed?.id ?? 0,
+    time: minutes,
+    payment_mode: request.payment_mode,
+  };
+}
+
+/** "DD-MM-YYYY HH:mm" as the app sends a start, written the server's way ("YYYY-MM-DD HH:mm:00"). */
+function startAsServerWrites(start: string | null): string {
+  const match = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})/.exec(start ?? '');
+  return match ? `${match[3]}-${match[2]}-${match[1]} ${match[4]}:${match[5]}:00` : (start ?? '');
+}
+
+/** A scheduled request of the request book as a schedule of the list. */
+export function bookedSchedule(state: DevState, request: BookedRequest, now = new Date()): ScheduleFixture {
+  const type = state.types.find((candidate) => candidate.id === request.type);
+  const provider = state.providers.find((candidate) => candidate.id === request.provider_id);
+  return {
+    id: request.id,
+    user_id: request.user_id,
+    type_name: type?.name ?? '',
+    payment_mode: request.payment_mode,
+    start_time: startAsServerWrites(request.start_time),
+    src_address: request.points[0]?.address ?? '',
+    dest_address: request.points.at(-1)?.address ?? '',
+    points: request.points.map((point) => ({ title: point.title, address: point.address })),
+    provider: provider ? { id: provider.id, first_name: provider.first_name, last_name: provider.last_name, picture: provider.picture } : null,
+    is_request: null,
+    is_schedule_old: request.starts_at && request.starts_at < now ? 1 : 0,
+  };
+}
+
+/** The customer's past requests: those sent in this server's life first, then the fixtures. */
+function historyOf(state: DevState, userId: number): HistoryFixture[] {
+  const booked = state.requestBook.listOf(userId, 'immediate').map((request) => bookedHistoryItem(state, request));
+  return [...booked, ...state.history.filter((item) => item.user_id === userId)];
+}
+
+/** The customer's schedules still standing: those sent in this server's life first, then the fixtures. */
+function schedulesOf(state: DevState, userId: number): ScheduleFixture[] {
+  const booked = state.requestBook
+    .listOf(userId, 'scheduled')
+    .filter((request) => request.stage === 'scheduled')
+    .map((request) => bookedSchedule(state, request));
+  return [...booked, ...state.schedules.filter((item) => item.user_id === userId)];
+}
+
 function myHistory(ctx: Context) {
   const session = signedIn(ctx, 'user_id');
   if ('reply' in session) return session.reply;
   const page = pageAskedFor(ctx);
   if (page === undefined) return fail('page: a whole number from 1');
-  const mine = ctx.state.history.filter((item) => item.user_id === session.user.id);
-  const { data, next_page } = pageOf(mine, page);
+  const { data, next_page } = pageOf(historyOf(ctx.state, session.user.id), page);
   return ok({ data: data.map((item) => publicHistoryItem(item, ctx.origin)), next_page });
 }
 
@@ -58,8 +148,7 @@ function mySchedules(ctx: Context) {
   if ('reply' in session) return session.reply;
   const page = pageAskedFor(ctx);
   if (page === undefined) return fail('page: a whole number from 1');
-  const mine = ctx.state.schedules.filter((item) => item.user_id === session.user.id);
-  const { data, next_page } = pageOf(mine, page);
+  const { data, next_page } = pageOf(schedulesOf(ctx.state, session.user.id), page);
   return ok({ data: data.map((item) => publicSchedule(item, ctx.origin)), next_page });
 }
 
@@ -69,6 +158,11 @@ function deleteFuture(ctx: Context) {
   const reason = text(ctx.fields.reason);
   if (!reason) return fail(ctx.lang === 'pt' ? 'Informe o motivo do cancelamento' : 'A cancellation reason is required');
   const id = int(ctx.fields.request_id);
+  const booked = id === undefined ? undefined : ctx.state.requestBook.ofUser(session.user.id, id);
+  if (booked?.kind === 'scheduled' && booked.stage === 'scheduled') {
+    ctx.state.requestBook.cancel(booked.id, 'user', reason.slice(0, 500));
+    return ok();
+  }
   const index = ctx.state.schedules.findIndex((item) => item.id === id && item.user_id === session.user.id);
   if (index < 0) return fail(ctx.lang === 'pt' ? 'Agendamento não encontrado' : 'Scheduled request not found');
   ctx.state.schedules.splice(index, 1);
@@ -98,8 +192,8 @@ function userHistory(ctx: Context) {
   const from = rangeDate(ctx.fields.from_date);
   const to = rangeDate(ctx.fields.to_date);
   if (from === null || to === null) return fail(ctx.lang === 'pt' ? 'Data inválida' : 'Invalid date: use year/month/day');
-  const rides = ctx.state.history
-    .filter((item) => item.user_id === session.user.id && item.is_completed === 1)
+  const rides = historyOf(ctx.state, session.user.id)
+    .filter((item) => item.is_completed === 1)
     .filter((item) => {
       const day = dayOf(item.start_time);
       return day !== null && (!from || day >= from) && (!to || day <= to);
