@@ -81,7 +81,7 @@ it("a restart clears the main map's shared timer and closes the connection with 
   render(<AppRoot animations={false} />);
   await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
   const refresh = jest.fn();
-  Constants.timer = setInterval(refresh, 20);
+  Constants.timer = setInterval(refresh, 20) as unknown as NonNullable<typeof Constants.timer>;
   const before = Constants.socket!;
   const heard = jest.fn();
   WebSocketServer.onRequestUpdate(before, heard);
