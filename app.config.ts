@@ -17,6 +17,8 @@ type BrandFile = {
   WPACKAGE_NAME: string;
   REACHABILITY_URL: string;
   SOCIAL_TEST_PROFILES?: boolean;
+  /** Browser build only: the end-to-end tests may open any route through `window.__navigate` (loopback servers only). */
+  TEST_HOOKS?: boolean;
   /** The maps, places and directions services: Google's "https://maps.googleapis.com/maps/api", or the dev server's stand-in. */
   WMAPS_URL?: string;
   /** Where the browser build places the customer when the browser gives no position. */
@@ -58,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     WFACEBOOK_APP_ID: env.FACEBOOK_APP_ID ?? '',
     REACHABILITY_URL: reachabilityUrl,
     SOCIAL_TEST_PROFILES: brand.SOCIAL_TEST_PROFILES === true,
+    TEST_HOOKS: brand.TEST_HOOKS === true,
     WMAPS_URL: mapsUrl,
     DEMO_START_POSITION: brand.DEMO_START_POSITION ?? null,
   };

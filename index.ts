@@ -4,6 +4,7 @@ import 'react-native-gesture-handler';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import AppRoot from './App/core/AppRoot';
 import { PushNotificationConfig } from './App/services/PushNotificationConfig';
+import { installTestHooks } from './App/core/testHooks';
 
 /** The registration record: the platform starts the app by this name. */
 export const AppIdentity = { name: 'ValdrixAppUser', displayName: 'ValdrixAppUser' } as const;
@@ -14,4 +15,5 @@ AppRegistry.registerComponent(AppIdentity.name, () => AppRoot);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(AppIdentity.name, { rootTag: document.getElementById('root') });
+  installTestHooks();
 }

@@ -17,6 +17,7 @@ type WhiteLabelExtra = {
   WFACEBOOK_APP_ID: string;
   REACHABILITY_URL: string;
   SOCIAL_TEST_PROFILES: boolean;
+  TEST_HOOKS: boolean;
   WMAPS_URL: string;
   DEMO_START_POSITION: { latitude: number; longitude: number } | null;
 };
@@ -37,6 +38,8 @@ export const WFACEBOOK_APP_ID = brand.WFACEBOOK_APP_ID ?? '';
 export const REACHABILITY_URL = brand.REACHABILITY_URL ?? 'https://www.google.com';
 /** Browser build only: social sign-in takes a test profile from the dev server. */
 export const SOCIAL_TEST_PROFILES = brand.SOCIAL_TEST_PROFILES === true;
+/** Browser build only: the end-to-end tests' navigation hook (see App/core/testHooks.web.ts). */
+export const TEST_HOOKS = brand.TEST_HOOKS === true;
 /** The maps services (places search, directions): Google's address, or the dev server's stand-in. */
 export const WMAPS_URL = (brand.WMAPS_URL ?? 'https://maps.googleapis.com/maps/api').replace(/\/+$/, '');
 /** The demo brand's start position: where the browser build places the customer it cannot locate. */
