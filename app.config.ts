@@ -7,6 +7,42 @@ const { checkServerAddress } = require('./App/services/serverAddress.js') as typ
 
 const APP_REGISTRY_NAME = 'ValdrixAppUser';
 
+/** The Android permissions the app asks for; the CI check of the generated project holds it to this list. */
+export const ANDROID_PERMISSIONS = [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'CAMERA',
+  // Picking a photo before Android 13; from 13 on the system photo picker needs no permission.
+  'READ_EXTERNAL_STORAGE',
+  'CALL_PHONE',
+  'POST_NOTIFICATIONS',
+];
+
+/**
+ * Permissions that libraries add to the manifest for features this app does not use (sound
+ * recording, drawing over other apps, reading the whole media library).
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+
+/**
+ * The Facebook SDK refuses to start without its client token, and the config plugin leaves a
+ * missing one out silently: both or neither.
+ */
+function facebookPlugin(appId: string | undefined, clientToken: string | undefined, displayName: string): [string, object][] {
+  if (!appId && !clientToken) return [];
+  if (!appId || !clientToken) {
+    throw new Error('Facebook login needs both FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN; set both or neither.');
+  }
+  return [['react-native-fbsdk-next', { appID: appId, clientToken, displayName }]];
+}
+
 type BrandFile = {
   name: string;
   slug: string;
@@ -57,7 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     WGCM_WEB_KEY: env.GOOGLE_WEB_CLIENT_ID ?? '',
     WGCM_SENDER_ID: env.GCM_SENDER_ID ?? '',
     WGOOGLE_MAPS_KEY: env.GOOGLE_MAPS_KEY ?? '',
-    WFACEBOOK_APP_ID: env.FACEBOOK_APP_ID ?? '',
+    // Facebook login needs the client token too; without it the build has none (and the plugin is left out).
+    WFACEBOOK_APP_ID: env.FACEBOOK_APP_ID && env.FACEBOOK_CLIENT_TOKEN ? env.FACEBOOK_APP_ID : '',
     REACHABILITY_URL: reachabilityUrl,
     SOCIAL_TEST_PROFILES: brand.SOCIAL_TEST_PROFILES === true,
     TEST_HOOKS: brand.TEST_HOOKS === true,
@@ -74,15 +111,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: brand.WPACKAGE_NAME,
-      permissions: [
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_COARSE_LOCATION',
-        'CAMERA',
-        'READ_MEDIA_IMAGES',
-        'READ_EXTERNAL_STORAGE',
-        'CALL_PHONE',
-        'POST_NOTIFICATIONS',
-      ],
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       config: { googleMaps: { apiKey: whiteLabel.WGOOGLE_MAPS_KEY } },
       ...(env.GOOGLE_SERVICES_FILE ? { googleServicesFile: env.GOOGLE_SERVICES_FILE } : {}),
     },
@@ -96,9 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Taken photos kept in the photo roll; Android 10 writes there only with the legacy-storage flag it sets.
       ['expo-media-library', { granularPermissions: ['photo'] }],
       // Facebook login; its ids come from the environment, and a build without them has no Facebook login.
-      ...(env.FACEBOOK_APP_ID
-        ? [['react-native-fbsdk-next', { appID: env.FACEBOOK_APP_ID, clientToken: env.FACEBOOK_CLIENT_TOKEN, displayName: brand.name }] as [string, object]]
-        : []),
+      ...facebookPlugin(env.FACEBOOK_APP_ID, env.FACEBOOK_CLIENT_TOKEN, brand.name),
     ],
     extra: { whiteLabel },
   };
