@@ -4,7 +4,7 @@
 // a page from the app's host can never lift the sandbox. A cross-origin frame cannot be watched from
 // outside: the allow-list is applied to the first address, and later navigations stay inside the
 // frame's sandbox (no top-level navigation, popups only to a new tab when the caller lets links out).
-import React, { createElement } from 'react';
+import React, { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebPage, WebPageProps } from './types';
 
@@ -39,18 +39,42 @@ export function frameDocument(html: string, outside: WebPageProps['outside']): s
   return `<!DOCTYPE html><html><head><meta charset="utf-8">${base}</head><body>${html}</body></html>`;
 }
 
+/**
+ * Android lays out an HTML text without a viewport of its own on a page 980 wide and scales it to
+ * the view (its "overview mode"); the frame does the same so that the page reads alike.
+ */
+export const OVERVIEW_WIDTH = 980;
+
+function overviewStyle(width: number, height: number): Record<string, unknown> {
+  if (width <= 0 || width >= OVERVIEW_WIDTH) return { width: '100%', height: '100%' };
+  const scale = width / OVERVIEW_WIDTH;
+  return { width: OVERVIEW_WIDTH, height: height / scale, transform: `scale(${scale})`, transformOrigin: '0 0' };
+}
+
 export const WebPageView: WebPage = ({ source, javaScript, allowInside, outside, style, testID }) => {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const isHtml = 'html' in source;
   const frameProps: Record<string, unknown> = {
     sandbox: sandboxFlags({ source, javaScript, outside }),
     referrerPolicy: 'no-referrer',
-    style: { border: 0, width: '100%', height: '100%', display: 'block' },
+    style: {
+      border: 0,
+      display: 'block',
+      // A frame scaled down keeps its whole height rather than shrinking to its box.
+      flexShrink: 0,
+      ...(isHtml ? overviewStyle(size.width, size.height) : { width: '100%', height: '100%' }),
+    },
     title: 'page',
     'data-testid': testID ? `${testID}-frame` : undefined,
   };
-  if ('html' in source) frameProps.srcDoc = frameDocument(source.html, outside);
+  if (isHtml) frameProps.srcDoc = frameDocument(source.html, outside);
   else if (allowInside(source.uri)) frameProps.src = source.uri;
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View
+      style={[styles.container, style]}
+      testID={testID}
+      onLayout={({ nativeEvent }) => setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })}
+    >
       {createElement('iframe', frameProps)}
     </View>
   );

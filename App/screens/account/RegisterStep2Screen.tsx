@@ -232,7 +232,7 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
           </View>
           <View style={RegisterStepsStyles.forms}>
             <Form ref={this.form} schema={personalDataSchema} value={value} onChange={this.onChange} />
-            {user_referral_field ? <Form schema={referralSchema} value={value} onChange={this.onChange} /> : null}
+            {user_referral_field ? <Form schema={referralSchema} value={value} onChange={this.onChange} optionalMark=" (opcional)" /> : null}
           </View>
           <NextStepButton testID="step2-next" label={NEXT_STEP_LABEL} onPress={this.nextStep} />
         </ScrollView>

@@ -104,7 +104,7 @@ export default class RegisterStep4Screen extends Component<ScreenProps, State> {
           <View style={RegisterStepsStyles.forms}>
             <Text style={RegisterStepsStyles.title}>{' Insira seus dados de cartão '}</Text>
             <Form schema={bankAccountSchema} value={value} onChange={this.onChange} />
-            {user_referral_field ? <Form schema={referralSchema} value={value} onChange={this.onChange} /> : null}
+            {user_referral_field ? <Form schema={referralSchema} value={value} onChange={this.onChange} optionalMark=" (opcional)" /> : null}
           </View>
           <NextStepButton testID="step4-next" label={NEXT_STEP_LABEL} onPress={() => navigation.navigate('LaunchScreen')} />
         </ScrollView>
