@@ -147,6 +147,24 @@ describe('profile editing', () => {
     expect((await sentUpdates())[0]?.body).toMatchObject({ last_name: 'Souza', document: '12345678900' });
   });
 
+  it('fills the address from a known postal code; an unknown one keeps the stored address and blocks the save', async () => {
+    await storeDemoUser();
+    await open();
+    type('zipcode', '99999999');
+    expect(shown('zipcode')).toBe('99999-999');
+    await waitFor(() => expect(screen.getByTestId('zipcode-error').props.children).toBe(strings('register.insert_valid_zip_code')));
+    expect(shown('address')).toBe('Avenida Paulista');
+    await save();
+    expect(await sentUpdates()).toEqual([]);
+
+    type('zipcode', '04538133');
+    await waitFor(() => expect(shown('address')).toBe('Avenida Brigadeiro Faria Lima'));
+    expect([shown('neighborhood'), shown('city'), shown('state'), shown('country'), shown('address_number')]).toEqual(['Itaim Bibi', 'São Paulo', 'SP', 'Brasil', '1578']);
+    expect(screen.queryByTestId('zipcode-error')).toBeNull();
+    await save();
+    await waitFor(async () => expect((await sentUpdates())[0]?.body).toMatchObject({ zipcode: '04538133', address: 'Avenida Brigadeiro Faria Lima', neighborhood: 'Itaim Bibi' }));
+  });
+
   it('refuses an empty name and an invalid phone without sending', async () => {
     await storeDemoUser();
     await open();

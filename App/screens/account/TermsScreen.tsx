@@ -41,6 +41,8 @@ export default class TermsScreen extends Component<ScreenProps, State> {
   private readonly api = new ApiClient();
   private backSubscription: { remove(): void } | null = null;
   private mounted = false;
+  /** The page handed to the web view, renewed only when its text changes (a new one reloads it). */
+  private page = { html: termsPage('', '') };
 
   override componentDidMount() {
     this.mounted = true;
@@ -81,6 +83,8 @@ export default class TermsScreen extends Component<ScreenProps, State> {
 
   override render() {
     const { title, content, isLoading } = this.state;
+    const html = termsPage(title, content);
+    if (html !== this.page.html) this.page = { html };
     return (
       <View style={styles.container} testID="screen-TermsScreen">
         <HeaderBar navMenu={false} onPressLeftBtn={() => this.props.navigation.goBack()} />
@@ -88,7 +92,7 @@ export default class TermsScreen extends Component<ScreenProps, State> {
         <WebPageView
           testID="terms-page"
           style={styles.webView}
-          source={{ html: termsPage(title, content) }}
+          source={this.page}
           javaScript
           allowInside={nothingInside}
           outside="browser"
