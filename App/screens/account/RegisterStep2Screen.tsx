@@ -205,19 +205,28 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
     // Set again on every drawing; the settings are fixed, so repeating it changes nothing.
     GoogleSignInConfig.configuration();
     const { value, avatarSource, user_referral_field } = this.state;
+    // A build without a provider's keys has no such sign-in: its icon is left out.
+    const showGoogle = socialSignIn.available('google');
+    const showFacebook = socialSignIn.available('facebook');
     return (
       <View style={RegisterStepsStyles.page} testID="screen-RegisterStep2Screen">
         <ProviderToolbar backIcon={WhiteLabelImages.back_button} logo={WhiteLabelImages.toolbar_logo} onBack={() => this.props.navigation.goBack()} />
         <ScrollView contentContainerStyle={RegisterStepsStyles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.socialRow}>
-            <Text style={styles.socialText}>{strings('login.login_with')}</Text>
-            <TouchableOpacity testID="step2-google" accessibilityRole="button" accessibilityLabel="Google" onPress={() => void this.googleSignIn()}>
-              <Image source={Images.icon_google_plus} style={styles.socialIcon} />
-            </TouchableOpacity>
-            <TouchableOpacity testID="step2-facebook" accessibilityRole="button" accessibilityLabel="Facebook" onPress={() => void this.facebookSignIn()}>
-              <Image source={Images.icon_facebook} style={styles.socialIcon} />
-            </TouchableOpacity>
-          </View>
+          {showGoogle || showFacebook ? (
+            <View style={styles.socialRow}>
+              <Text style={styles.socialText}>{strings('login.login_with')}</Text>
+              {showGoogle ? (
+                <TouchableOpacity testID="step2-google" accessibilityRole="button" accessibilityLabel="Google" onPress={() => void this.googleSignIn()}>
+                  <Image source={Images.icon_google_plus} style={styles.socialIcon} />
+                </TouchableOpacity>
+              ) : null}
+              {showFacebook ? (
+                <TouchableOpacity testID="step2-facebook" accessibilityRole="button" accessibilityLabel="Facebook" onPress={() => void this.facebookSignIn()}>
+                  <Image source={Images.icon_facebook} style={styles.socialIcon} />
+                </TouchableOpacity>
+              ) : null}
+            </View>
+          ) : null}
           <View style={styles.photoBand}>
             <View style={styles.avatarFrame}>
               {avatarSource ? <Image source={avatarSource} style={styles.avatar} testID="step2-photo" /> : null}
