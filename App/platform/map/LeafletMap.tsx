@@ -2,15 +2,16 @@
 // style's base colour, markers are their pictures with their titles under them, route lines are
 // polylines; drag, wheel and button zoom and fit-to-bounds are Leaflet's own.
 import 'leaflet/dist/leaflet.css';
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import { MapContainer, Marker, Polyline, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Polyline, ZoomControl, useMap } from 'react-leaflet';
 import {
-  DEFAULT_FIT_PADDING,
   DEFAULT_MARKER_SIZE,
   coordinatesKey,
+  edgePaddingOf,
+  type EdgePadding,
   regionKey,
   type LatLng,
   type MapMarker,
@@ -18,6 +19,19 @@ import {
   type MapViewProps,
   type Region,
 } from './types';
+
+// The map screens draw panels over the top and the bottom of the map: the zoom buttons stand
+// half-way down its right edge instead.
+const CONTROL_CSS = '.app-map .leaflet-top.leaflet-right { top: 50%; transform: translateY(-50%); }';
+let controlCssAdded = false;
+
+function addControlCss() {
+  if (controlCssAdded || typeof document === 'undefined') return;
+  controlCssAdded = true;
+  const style = document.createElement('style');
+  style.textContent = CONTROL_CSS;
+  document.head.appendChild(style);
+}
 
 /** Google's own ground colour, for a map without a custom style. */
 const DEFAULT_GROUND = '#e5e3df';
@@ -74,37 +88,64 @@ function regionBounds(region: Region): L.LatLngBoundsExpression {
   ];
 }
 
-/** Moves the map whenever the region's value changes. */
-function RegionFollower({ region }: { region?: Region }) {
-  const map = useMap();
-  // The key stands for the region's value: a new object with the same value moves nothing.
-  const key = regionKey(region);
-  useEffect(() => {
-    if (region) map.fitBounds(regionBounds(region), { animate: false });
-  }, [map, key]);
-  return null;
-}
+type ViewTarget = { region?: Region; fit?: readonly LatLng[]; padding: EdgePadding };
 
-/** Fits the view around the points whenever their values change. */
-function Fitter({ coordinates, padding }: { coordinates?: readonly LatLng[]; padding: number }) {
+/**
+ * Moves the map to the region, or fits it around the points, whenever their values change. A map
+ * whose box has no size (a screen hidden under another) cannot be moved: the move waits until the
+ * box is laid out again, and is made then.
+ */
+function ViewController({ region, fit, padding }: ViewTarget) {
   const map = useMap();
-  const key = coordinatesKey(coordinates);
-  useEffect(() => {
-    if (coordinates?.length) map.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), { padding: [padding, padding], maxZoom: 16 });
-  }, [map, key, padding]);
-  return null;
-}
+  const target = useRef<ViewTarget>({ region, fit, padding });
+  target.current = { region, fit, padding };
+  const last = useRef<'region' | 'fit' | null>(null);
+  const waiting = useRef(false);
 
-/** Leaflet measures its box once; a box that is laid out or resized later needs telling. */
-function SizeWatcher() {
-  const map = useMap();
+  const apply = useCallback(
+    (kind: 'region' | 'fit') => {
+      last.current = kind;
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) {
+        waiting.current = true;
+        return;
+      }
+      waiting.current = false;
+      const { region: shown, fit: points, padding: room } = target.current;
+      if (kind === 'region' && shown) map.fitBounds(regionBounds(shown), { animate: false });
+      if (kind === 'fit' && points?.length) {
+        map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
+          paddingTopLeft: [room.left, room.top],
+          paddingBottomRight: [room.right, room.bottom],
+          maxZoom: 16,
+          animate: false,
+        });
+      }
+    },
+    [map],
+  );
+
+  // The keys stand for the values: a new object with the same value moves nothing.
+  const regionValue = regionKey(region);
+  const fitValue = coordinatesKey(fit);
+  const paddingValue = JSON.stringify(padding);
   useEffect(() => {
-    const container = map.getContainer();
+    if (regionValue !== '') apply('region');
+  }, [apply, regionValue]);
+  useEffect(() => {
+    if (fitValue !== '') apply('fit');
+  }, [apply, fitValue, paddingValue]);
+
+  // Leaflet measures its box once; a box that is laid out or resized later needs telling.
+  useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(container);
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize({ pan: false });
+      if (waiting.current && last.current) apply(last.current);
+    });
+    observer.observe(map.getContainer());
     return () => observer.disconnect();
-  }, [map]);
+  }, [map, apply]);
   return null;
 }
 
@@ -136,20 +177,21 @@ export function LeafletMap(props: MapViewProps) {
     () => new Map(markers.map((marker) => [marker.key, markerIcon(marker, labelColour)])),
     [markers, labelColour],
   );
+  addControlCss();
   const start = region ?? (fitToCoordinates?.[0] ? { ...fitToCoordinates[0], latitudeDelta: 0.02, longitudeDelta: 0.02 } : undefined);
   return (
     <View style={[{ overflow: 'hidden', backgroundColor: ground }, style]} testID={testID}>
       <MapContainer
+        className="app-map"
         style={{ width: '100%', height: '100%', background: ground }}
         center={start ? toLatLng(start) : [0, 0]}
         zoom={start ? 14 : 2}
         zoomSnap={0.25}
         attributionControl={false}
-        zoomControl
+        zoomControl={false}
       >
-        <SizeWatcher />
-        <RegionFollower region={region} />
-        <Fitter coordinates={fitToCoordinates} padding={fitPadding ?? DEFAULT_FIT_PADDING} />
+        <ZoomControl position="topright" />
+        <ViewController region={region} fit={fitToCoordinates} padding={edgePaddingOf(fitPadding)} />
         <MoveReporter onRegionChangeComplete={props.onRegionChangeComplete} />
         {polylines.map((line) => (
           <Polyline

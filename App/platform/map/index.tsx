@@ -5,9 +5,9 @@ import { Image } from 'react-native';
 import type MapViewType from 'react-native-maps';
 import type { MapStyleElement } from 'react-native-maps';
 import {
-  DEFAULT_FIT_PADDING,
   DEFAULT_MARKER_SIZE,
   coordinatesKey,
+  edgePaddingOf,
   type MapFacility,
   type MapMarker,
   type MapViewProps,
@@ -57,11 +57,7 @@ class GoogleMap extends Component<MapViewProps> {
   private fit() {
     const coordinates = this.props.fitToCoordinates;
     if (!this.ready || !coordinates?.length) return;
-    const padding = this.props.fitPadding ?? DEFAULT_FIT_PADDING;
-    this.map.current?.fitToCoordinates([...coordinates], {
-      edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
-      animated: true,
-    });
+    this.map.current?.fitToCoordinates([...coordinates], { edgePadding: edgePaddingOf(this.props.fitPadding), animated: true });
   }
 
   override render() {

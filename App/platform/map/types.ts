@@ -39,6 +39,8 @@ export type MapPolyline = {
   testID?: string;
 };
 
+export type EdgePadding = { top: number; right: number; bottom: number; left: number };
+
 export type MapViewProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -49,8 +51,8 @@ export type MapViewProps = {
   polylines?: readonly MapPolyline[];
   /** When not empty, the view is fitted around these points, again whenever their values change. */
   fitToCoordinates?: readonly LatLng[];
-  /** Room left around fitted points, in layout units (default 50). */
-  fitPadding?: number;
+  /** Room left around fitted points, in layout units (default 50 on each side); panels over the map need more. */
+  fitPadding?: number | EdgePadding;
   /** The region once the customer (or a region change) has moved the map. */
   onRegionChangeComplete?: (region: Region) => void;
 };
@@ -65,6 +67,12 @@ export type MapFacility = {
 
 export const DEFAULT_MARKER_SIZE = { width: 40, height: 40 } as const;
 export const DEFAULT_FIT_PADDING = 50;
+
+export function edgePaddingOf(padding: number | EdgePadding | undefined): EdgePadding {
+  if (typeof padding === 'object') return padding;
+  const room = padding ?? DEFAULT_FIT_PADDING;
+  return { top: room, right: room, bottom: room, left: room };
+}
 
 /** A stable text for a list of points, to tell whether a new list differs from the last one. */
 export function coordinatesKey(coordinates: readonly LatLng[] | undefined): string {

@@ -1,0 +1,277 @@
+// The first step of giving a route point its address: a searched address to confirm, or one of the
+// two saved favourites, home and work, which can be set or replaced here through the search screen.
+import React, { Component } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { connect } from 'react-redux';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingModal from '../../components/LoadingModal';
+import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { LocationActions, type Location, type RootState, type SavedPlace } from '../../core/store';
+import { strings } from '../../i18n/LocaleStrings';
+import { backButton } from '../../platform/backButton';
+import { Address } from '../../records';
+import Constants from '../../services/Constants';
+import { textOf } from '../../services/json';
+import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
+import { Images } from '../../theme';
+import { numberOf } from './routeRules';
+
+export type AddressCallback = (address: string, latitude: number, longitude: number) => void;
+type Field = 'source' | 'home' | 'work';
+
+type Props = ScreenProps & {
+  ListLocations: Location[];
+  Location: Location;
+  LocationHome: Partial<SavedPlace>;
+  LocationWork: Partial<SavedPlace>;
+  changeLocation: typeof LocationActions.changeLocation;
+  getLocationHome: typeof LocationActions.getLocationHome;
+  getLocationWork: typeof LocationActions.getLocationWork;
+};
+
+type State = {
+  homeText: string;
+  workText: string;
+  hasHome: boolean;
+  hasWork: boolean;
+  address: string;
+  latitude: number;
+  longitude: number;
+  field: Field;
+  loading: boolean;
+};
+
+/** A stored favourite, or null for none: absent, unreadable, or blanked at logout. */
+async function favourite(key: string): Promise<Address | null> {
+  try {
+    const record = await Address.restore(key);
+    return record instanceof Address && textOf(record.getFull_address()) !== '' ? record : null;
+  } catch (error) {
+    console.warn('Reading a saved address failed', error);
+    return null;
+  }
+}
+
+export class FillAddressScreen extends Component<Props, State> {
+  private mounted = false;
+  private backSubscription: Subscription | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    const { navigation } = props;
+    this.state = {
+      homeText: strings('fill_address.add_house'),
+      workText: strings('fill_address.add_work'),
+      hasHome: false,
+      hasWork: false,
+      address: textOf(navigation.getParam('source_address')),
+      latitude: numberOf(navigation.getParam('latitude')),
+      longitude: numberOf(navigation.getParam('longitude')),
+      field: 'source',
+      loading: true,
+    };
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.backSubscription = backButton.addListener(this.goBack);
+    void this.readFavourites();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.backSubscription?.remove();
+  }
+
+  private goBack = () => {
+    this.props.navigation.goBack();
+    return true;
+  };
+
+  private async readFavourites() {
+    const [home, work] = await Promise.all([favourite(Constants.HOME_STORAGE), favourite(Constants.WORK_STORAGE)]);
+    if (!this.mounted) return;
+    const id = this.props.Location.id;
+    if (home) this.props.getLocationHome(id, textOf(home.getFull_address()), ' ', home.getLatitude() ?? 0, home.getLongitude() ?? 0);
+    if (work) this.props.getLocationWork(id, textOf(work.getFull_address()), ' ', work.getLatitude() ?? 0, work.getLongitude() ?? 0);
+    this.setState((state) => ({
+      homeText: home ? textOf(home.getFull_address()) : state.homeText,
+      hasHome: home !== null,
+      workText: work ? textOf(work.getFull_address()) : state.workText,
+      hasWork: work !== null,
+      loading: false,
+    }));
+  }
+
+  private isAdding = () => this.props.navigation.getParam('operation') === 'add';
+  private canConfirm = () => this.props.navigation.getParam('add') !== true;
+
+  private openSearch = (field: Field) => {
+    this.setState({ field });
+    this.props.navigation.navigate('SetAddressScreen', {
+      type: field,
+      home_address: this.state.homeText,
+      work_address: this.state.workText,
+      getAddressData: this.getAddressData,
+    });
+  };
+
+  private getAddressData: AddressCallback = (text, latitude, longitude) => {
+    const lat = numberOf(latitude);
+    const lng = numberOf(longitude);
+    if (this.state.field === 'source') {
+      this.setState({ address: text, latitude: lat, longitude: lng });
+      return;
+    }
+    const home = this.state.field === 'home';
+    const record = new Address(text, lat, lng);
+    if (home) this.setState({ homeText: text, hasHome: true });
+    else this.setState({ workText: text, hasWork: true });
+    record.store(home ? Constants.HOME_STORAGE : Constants.WORK_STORAGE).catch((error: unknown) => console.warn('Saving the address failed', error));
+  };
+
+  private confirm = () => {
+    if (!this.canConfirm()) return;
+    const pending = this.props.Location;
+    const { navigation } = this.props;
+    if (this.isAdding()) {
+      this.props.changeLocation(
+        this.props.ListLocations.length,
+        pending.action_type,
+        pending.action,
+        this.state.latitude,
+        this.state.longitude,
+        pending.fullAddress,
+        pending.complement,
+      );
+      navigation.navigate('EditAddressScreen', { add: true });
+      return;
+    }
+    const getAddress = navigation.getParam<unknown>('getAddress');
+    if (typeof getAddress === 'function') (getAddress as AddressCallback)(this.state.address, this.state.latitude, this.state.longitude);
+    navigation.navigate('EditAddressScreen', { add: false });
+  };
+
+  private takeFavourite = (which: 'home' | 'work') => {
+    const place = which === 'home' ? this.props.LocationHome : this.props.LocationWork;
+    const pending = this.props.Location;
+    const { navigation } = this.props;
+    if (this.isAdding()) {
+      this.props.changeLocation(
+        this.props.ListLocations.length,
+        pending.action_type,
+        pending.action,
+        place.latitude,
+        place.longitude,
+        place.fullAddress,
+        pending.complement,
+      );
+      navigation.navigate('EditAddressScreen', { add: true });
+      return;
+    }
+    this.props.changeLocation(pending.id, pending.action_type, place.instructions, place.latitude, place.longitude, place.fullAddress, pending.complement);
+    navigation.navigate('EditAddressScreen', { add: false });
+  };
+
+  private renderFavourite(which: 'home' | 'work') {
+    const home = which === 'home';
+    const enabled = home ? this.state.hasHome : this.state.hasWork;
+    const text = home ? this.state.homeText : this.state.workText;
+    return (
+      <View style={styles.row}>
+        <TouchableOpacity
+          testID={`favourite-${which}`}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={() => this.takeFavourite(which)}
+          style={styles.favourite}
+        >
+          <Image source={home ? Images.icon_home : Images.icon_work} style={[styles.icon, enabled ? null : styles.dimmed]} resizeMode="contain" />
+          <Text style={[styles.txtFavourite, enabled ? null : styles.txtDimmed]} numberOfLines={2}>
+            {text}
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID={`favourite-${which}-edit`}
+          accessibilityRole="button"
+          accessibilityLabel={strings(home ? 'fill_address.select_house' : 'fill_address.select_work')}
+          onPress={() => this.openSearch(which)}
+          style={styles.btnEdit}
+        >
+          <Text style={styles.txtEdit}>{strings(home ? 'fill_address.select_house' : 'fill_address.select_work')}</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  override render() {
+    const confirmable = this.canConfirm();
+    return (
+      <View style={styles.container} testID="screen-FillAddressScreen">
+        <HeaderBar onPressLeftBtn={this.goBack} />
+        <View style={styles.content}>
+          <View style={styles.row}>
+            <TouchableOpacity
+              testID="fill-search"
+              accessibilityRole="button"
+              accessibilityLabel={strings('fill_address.add_address')}
+              onPress={() => this.openSearch('source')}
+              style={styles.search}
+            >
+              <Text style={styles.txtSearch} numberOfLines={2}>
+                {confirmable ? textOf(this.props.Location.fullAddress) : strings('fill_address.add_address')}
+              </Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              testID="fill-confirm"
+              accessibilityRole="button"
+              accessibilityLabel={strings('fill_address.select_address')}
+              accessibilityState={{ disabled: !confirmable }}
+              disabled={!confirmable}
+              onPress={this.confirm}
+              style={[styles.btnConfirm, { backgroundColor: confirmable ? projectColors.primaryBlue : BootstrapColors.grey }]}
+            >
+              <Text style={styles.txtConfirm}>{strings('fill_address.select_address')}</Text>
+            </TouchableOpacity>
+          </View>
+          {this.renderFavourite('home')}
+          {this.renderFavourite('work')}
+        </View>
+        <LoadingModal loading={this.state.loading} message={strings('load.Loading')} />
+      </View>
+    );
+  }
+}
+
+const mapStateToProps = (state: RootState) => ({
+  ListLocations: state.LocationReducer.ListLocations,
+  Location: state.LocationReducer.Location,
+  LocationHome: state.LocationReducer.LocationHome,
+  LocationWork: state.LocationReducer.LocationWork,
+});
+
+export default connect(mapStateToProps, {
+  changeLocation: LocationActions.changeLocation,
+  getLocationHome: LocationActions.getLocationHome,
+  getLocationWork: LocationActions.getLocationWork,
+})(FillAddressScreen);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'white' },
+  content: { marginTop: 56, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  search: { flex: 1, minHeight: 44, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: BootstrapColors.grey, marginRight: 10 },
+  txtSearch: { fontSize: 15, color: BootstrapColors.darkGrey },
+  btnConfirm: { width: 64, height: 40, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  txtConfirm: { color: 'white', fontWeight: 'bold' },
+  favourite: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 28, height: 28, marginRight: 12 },
+  dimmed: { opacity: 0.4 },
+  txtFavourite: { flex: 1, fontSize: 14, color: BootstrapColors.darkGrey },
+  txtDimmed: { color: BootstrapColors.muted },
+  btnEdit: { paddingHorizontal: 10, paddingVertical: 8 },
+  txtEdit: { color: projectColors.primaryBlue, fontWeight: 'bold', fontSize: 13 },
+});

@@ -1,0 +1,77 @@
+// Rules of the route being composed: point letters, the points as the estimate carries them, the
+// collapsed list's summary row, and which point a distance refusal takes away.
+import type { Location } from '../../core/store';
+import type { RequestPoint } from '../../services/ApiClient';
+import type { LatLng } from '../../platform/map/types';
+
+export const INDEXES = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'] as const;
+
+/** The letter of the point at a position; none beyond the tenth. */
+export function letterOf(position: number): string | undefined {
+  return INDEXES[position];
+}
+
+/** A route value as a number, or NaN when it holds none. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+export function positionOf(point: Location): LatLng | null {
+  const latitude = numberOf(point.latitude);
+  const longitude = numberOf(point.longitude);
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+/** The route as the estimate and the request carry it: lettered by position, without the complement. */
+export function requestPointsOf(list: readonly Location[]): RequestPoint[] {
+  return list.map((point, position) => {
+    const actionType = numberOf(point.action_type);
+    const where = positionOf(point) ?? { latitude: NaN, longitude: NaN };
+    const title = letterOf(position);
+    return {
+      ...(title === undefined ? {} : { title }),
+      action_type: Number.isFinite(actionType) ? actionType : (point.action_type as unknown as number),
+      action: point.action ?? '',
+      geometry: { location: { lat: where.latitude, lng: where.longitude } },
+      address: point.fullAddress ?? '',
+    };
+  });
+}
+
+/** "ponto" for the one point a three-point route hides, else "pontos". */
+export const txtPointOf = (count: number) => (count === 3 ? 'ponto' : 'pontos');
+
+/** The text of the collapsed list's summary row. */
+export const summaryOf = (count: number) => `Mais ${count - 2} ${txtPointOf(count)}`;
+
+/** What a point of the route looked like, to tell afterwards which point was added or edited. */
+type PointPrint = string;
+
+export function printsOf(list: readonly Location[]): PointPrint[] {
+  return list.map((point) =>
+    JSON.stringify([point.latitude, point.longitude, point.fullAddress, point.action_type, point.action, point.complement]),
+  );
+}
+
+/** What changed in the route since the prints were taken. */
+export type RouteChange = { kind: 'add' } | { kind: 'edit'; position: number } | { kind: 'none' };
+
+export function routeChange(before: readonly PointPrint[], list: readonly Location[]): RouteChange {
+  const now = printsOf(list);
+  if (now.length === before.length + 1 && before.every((print, index) => print === now[index])) return { kind: 'add' };
+  if (now.length === before.length) {
+    const changed = now.flatMap((print, index) => (print === before[index] ? [] : [index]));
+    if (changed.length === 1) return { kind: 'edit', position: changed[0]! };
+  }
+  return { kind: 'none' };
+}
+
+/**
+ * The position a distance refusal removes: the point just added or edited, else the last one.
+ */
+export function positionToRemove(change: RouteChange, count: number): number {
+  if (change.kind === 'edit' && change.position < count) return change.position;
+  return count - 1;
+}
