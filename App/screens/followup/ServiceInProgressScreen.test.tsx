@@ -5,6 +5,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { strings } from '../../i18n/LocaleStrings';
 import { navigateTo } from '../../core/navigation/NavigationFacade';
+import { beginNewSession } from '../../core/session';
 import { createAppStore, LocationActions } from '../../core/store';
 import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';
@@ -282,6 +283,40 @@ describe('the app and the stack around it', () => {
     expect(await requestsTo('/user/request_details')).toHaveLength(2);
     await drive(id, 'position');
     await waitFor(() => expect(markerAt()).toBeDefined());
+  });
+
+  it('once the bill is open, a return to the foreground neither loads again nor opens a second bill', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.add(listener as (state: AppStateStatus) => void);
+      return { remove: () => void listeners.delete(listener as (state: AppStateStatus) => void) };
+    });
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    await drive(id, 'completed');
+    await waitForRoute('InvoiceScreen');
+    expect(listeners.size).toBe(0);
+    await act(async () => {
+      for (const listener of [...listeners]) listener('background');
+      for (const listener of [...listeners]) listener('active');
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(await requestsTo('/user/request_details')).toHaveLength(1);
+    expect(topRoute().name).toBe('InvoiceScreen');
+  });
+
+  it('the end of the app session (a logout) takes the screen off its channels', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    await act(async () => {
+      beginNewSession();
+    });
+    await waitForChannels(id, 0);
+    await drive(id, 'position');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(providerMarker()).toBeNull();
   });
 
   it('the hardware back button asks before leaving the app', async () => {
