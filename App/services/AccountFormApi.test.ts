@@ -295,3 +295,31 @@ describe('AccountFormApi with React Native\'s own FormData', () => {
     expect(parts.find((part) => part.fieldName === 'user_id')).toMatchObject({ string: '7' });
   });
 });
+
+describe('AccountFormApi and the app session', () => {
+  // A server that reads the request and never answers.
+  const silent = http.createServer((req) => req.resume());
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    jest.replaceProperty(Constants, 'BASE_URL', `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api/v1`);
+  });
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  it('fails a form the server never answers after the time-out, as a dropped connection', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 200);
+    await expect(new AccountFormApi().RecoverPassword('user', 'ana@example.com')).rejects.toThrow();
+  });
+
+  it('a form sent before a restart never settles afterwards', async () => {
+    const { beginNewSession } = require('../core/session') as typeof import('../core/session');
+    const outcome = jest.fn();
+    new AccountFormApi().RecoverPassword('user', 'ana@example.com').then(outcome, outcome);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    beginNewSession();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(outcome).not.toHaveBeenCalled();
+  });
+});
