@@ -138,6 +138,23 @@ it("the tracking screen's set-up takes the place of the login screen's: notifica
   expect(log).toHaveBeenCalledWith('Push notification', expect.objectContaining({ team: 'Blue Team', foreground: false }));
 });
 
+it('asks for the notification permission only once a location question still on screen has been answered', async () => {
+  const { PermissionsAndroid, Platform } = require('react-native') as typeof import('react-native');
+  Object.defineProperty(Platform, 'Version', { get: () => 30, configurable: true });
+  let answerLocation: (answer: string) => void = () => undefined;
+  jest.spyOn(PermissionsAndroid, 'request').mockImplementationOnce(() => new Promise((resolve) => (answerLocation = resolve as never)));
+  const askNotifications = (Notifications.requestPermissionsAsync as jest.Mock).mockClear();
+  const { permissions } = require('../platform/permissions') as typeof import('../platform/permissions');
+  const location = permissions.request('fineLocation');
+  PushNotificationConfig.configure();
+  await settle();
+  expect(askNotifications).not.toHaveBeenCalled();
+  answerLocation('granted');
+  await expect(location).resolves.toBe(true);
+  await settle();
+  expect(askNotifications).toHaveBeenCalledTimes(1);
+});
+
 it('a failing set-up is only logged', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Notifications, 'setNotificationChannelAsync').mockRejectedValueOnce(new Error('no channel'));
