@@ -71,6 +71,8 @@ const PROMO_PROVIDER_TYPE = 22;
 const PROMO_PROVIDER_CATEGORY = 1;
 const TICK_MS = 1000;
 const HIDDEN_DIGITS = '•••• •••• •••• ';
+/** The browser's switch takes the colour of its thumb when on from a prop of its own. */
+const BROWSER_SWITCH_COLORS: Record<string, unknown> = { activeThumbColor: Colors.primaryBlue };
 
 function pointsOf(value: unknown): RequestPoint[] {
   return Array.isArray(value) ? (value as RequestPoint[]) : [];
@@ -491,6 +493,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
               onValueChange={this.toggleSwitch}
               thumbColor={schedule ? Colors.primaryBlue : BootstrapColors.grey}
               trackColor={{ true: '#b3e7fa', false: '#e6e6e6' }}
+              {...BROWSER_SWITCH_COLORS}
               accessibilityLabel={strings('map_screen.msg_schedule')}
               testID="order-schedule-switch"
             />

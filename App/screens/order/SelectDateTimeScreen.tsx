@@ -2,7 +2,8 @@
 // fourteen days ahead. The choice goes back to order completion, or, on the provider-choice road,
 // on to the service selection.
 import React, { Component } from 'react';
-import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
@@ -10,7 +11,7 @@ import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { DateTimeField } from '../../platform/dateTimePicker';
 import { showToast } from '../../services/ReplyHelpers';
-import { Images } from '../../theme';
+import { PrimaryButton } from '../../services/WhiteLabelConfig';
 import { dayText, daysAfter, isBeforeOpening, slashedDay, timeText } from './orderRules';
 import styles from './ServiceRequestStyles';
 
@@ -117,7 +118,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title}>{strings('map_screen.select_date')}</Text>
           <View style={styles.row}>
-            <Image source={Images.icon_clock} style={styles.icon} resizeMode="contain" />
+            <MaterialCommunityIcons name="clock-outline" size={28} color={PrimaryButton} style={local.icon} />
             <DateTimeField
               {...pickerButtons}
               mode="time"
@@ -131,7 +132,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
             />
           </View>
           <View style={styles.row}>
-            <Image source={Images.icon_historico} style={styles.icon} resizeMode="contain" />
+            <MaterialCommunityIcons name="calendar-month-outline" size={28} color={PrimaryButton} style={local.icon} />
             <DateTimeField
               {...pickerButtons}
               mode="date"
@@ -160,3 +161,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
     );
   }
 }
+
+const local = StyleSheet.create({
+  icon: { marginRight: 12 },
+});
