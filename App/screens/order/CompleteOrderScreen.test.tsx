@@ -512,5 +512,8 @@ describe('the scheduled request', () => {
     expect(toast).not.toHaveBeenCalledWith('Invalid token', expect.anything());
     expect(await requestsTo('/user/logout')).toEqual([]);
     expect(store.getState().LocationReducer.ListLocations).toHaveLength(2);
+    const [, , buttons] = alertsTitled(strings('invalidToken.invalid'))[0]!;
+    await act(async () => buttons[0].onPress());
+    await waitFor(async () => expect(await requestsTo('/user/logout')).toHaveLength(1));
   });
 });
