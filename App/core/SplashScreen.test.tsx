@@ -13,6 +13,8 @@ import { DEMO_TOKEN } from '../../devserver/fixtures/users';
 jest.mock('../platform/permissions', () => ({
   permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
 }));
+// The screens opened after start-up may show toasts, which Android draws natively.
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
 useAppTestServer();
 
