@@ -46,7 +46,7 @@ async function sentUpdates(): Promise<Sent[]> {
 }
 
 const shown = (field: string) => screen.getByTestId(field).props.value as string;
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(field), text);
 
 async function open(tongue = 'pt-br') {

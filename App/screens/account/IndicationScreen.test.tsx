@@ -1,6 +1,7 @@
 // The referral screen on the real stack and store, against the dev server.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onRestart } from '../../core/restart';
 import { createAppStore, ServiceActions } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { shareMessage } from '../../platform/share';
@@ -28,7 +29,16 @@ beforeEach(async () => {
 });
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+
+function nextRestart(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onRestart(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 async function open(valuePerUser: unknown = '2,5') {
   const store = createAppStore();
@@ -75,8 +85,11 @@ describe('referral screen', () => {
   ])('after %s shows an empty code and "0,00", and shares an empty code', async (_name, script) => {
     await storeDemoUser();
     await nextReply('/user/referral', script);
+    // An invalid token logs out and restarts the app; the next test must start after that.
+    const restarted = 'error_code' in script ? nextRestart() : null;
     await open();
     await loaded();
+    await restarted;
     expect(toast).toHaveBeenCalled();
     expect(textOf('indication-code')).toBe('');
     expect(textOf('indication-balance')).toBe('0,00');

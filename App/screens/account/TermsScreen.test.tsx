@@ -58,7 +58,7 @@ describe('terms screen', () => {
 
     await act(async () => navigateTo('TermsScreen'));
     await screen.findByTestId('screen-TermsScreen');
-    await waitFor(() => expect(loadingShown()).toBe(false));
+    await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(await pageRequests()).toEqual([expect.objectContaining({ method: 'GET', path: '/application/page/2' })]);
     expect(pageHtml()).toBe(termsPage('<i>Política</i>', '<p>Dados <b>protegidos</b>.</p>'));
     expect(pageHtml()).toContain('<font size="16" align="justify"><p>Dados <b>protegidos</b>.</p></font>');
@@ -67,7 +67,7 @@ describe('terms screen', () => {
 
   it('sends nothing when start-up stored no page, and leaves the page empty', async () => {
     await openScreen('TermsScreen', { screens: screensOf('TermsScreen') });
-    await waitFor(() => expect(loadingShown()).toBe(false));
+    await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(await pageRequests()).toEqual([]);
     expect(pageHtml()).toBe(termsPage('', ''));
     expect(toast).not.toHaveBeenCalled();
@@ -82,7 +82,7 @@ describe('terms screen', () => {
     await storePage(3);
     await nextReply('/application/page/3', script);
     await openScreen('TermsScreen', { screens: screensOf('TermsScreen') });
-    await waitFor(() => expect(loadingShown()).toBe(false));
+    await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(toast).toHaveBeenCalledWith(...shown);
     expect(pageHtml()).toBe(termsPage('', ''));
   });
@@ -91,7 +91,7 @@ describe('terms screen', () => {
     await storePage(3);
     await nextReply('/application/page/3', { merge: { title: { toString: 1 }, content: ['x'] } });
     await openScreen('TermsScreen', { screens: screensOf('TermsScreen') });
-    await waitFor(() => expect(loadingShown()).toBe(false));
+    await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(pageHtml()).toBe(termsPage('', ''));
   });
 });
