@@ -1,4 +1,5 @@
 // Profile editing on the real stack and store, saving to the dev server.
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore, InfoActions } from '../../core/store';
@@ -261,6 +262,11 @@ describe('change-password dialog', () => {
     // What was typed is still there when the dialog opens again.
     await openDialog();
     expect(shown('password')).toBe('novasenha');
+    // The hardware back button closes the dialog rather than the screen.
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByTestId('password-dialog')).toBeNull());
+    expect(stackNames().at(-1)).toBe('EditProfileScreen');
+    await openDialog();
     fireEvent.press(screen.getByTestId('password-dialog-outside'));
     await save();
     await waitFor(async () => expect(await sentUpdates()).toHaveLength(1));
