@@ -167,3 +167,12 @@ describe('in-progress mode', () => {
     expect([shown('rating-row'), shown('bill-link'), shown('protocols-link')]).toEqual([false, false, false]);
   });
 });
+
+it('in-progress mode names the customer by first and last name when the details carry no name', async () => {
+  await openRecords({ ServiceDetailsScreen }, [
+    ['MainScreen'],
+    ['ServiceDetailsScreen', { screen: 'ServiceInProgressScreen', provider: [{ name: 'Juliana Rocha' }], user: [{ first_name: 'Demo', last_name: 'Cliente' }], charge_details: [] }],
+  ]);
+  await screen.findByTestId('detail-status');
+  expect([text('detail-provider'), text('detail-user'), text('detail-date'), text('detail-value')]).toEqual(['Juliana Rocha', 'Demo Cliente', '', '']);
+});

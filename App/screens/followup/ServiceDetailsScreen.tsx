@@ -77,6 +77,12 @@ export function historyDetail(item: Json): Partial<State> {
   };
 }
 
+/** A person's name: its `name`, else the first and last names the request details carry. */
+function nameOf(person: Json): string {
+  const name = textOf(person.name);
+  return name !== '' ? name : [textOf(person.first_name), textOf(person.last_name)].filter(Boolean).join(' ');
+}
+
 /** The state the running request gives, as live tracking hands it over. */
 export function inProgressDetail(provider: unknown, user: unknown, chargeDetails: unknown): Partial<State> {
   const driver = firstOf(provider);
@@ -84,12 +90,12 @@ export function inProgressDetail(provider: unknown, user: unknown, chargeDetails
   const startTime = typeof charge.start_time === 'string' && charge.start_time !== '' ? charge.start_time : null;
   return {
     provider_picture: textOf(driver.picture),
-    provider_name: textOf(driver.name),
+    provider_name: nameOf(driver),
     car_model: textOf(driver.car_model),
     car_number: textOf(driver.car_number),
     hasProvider: true,
     inProgress: true,
-    user_name: textOf(firstOf(user).name),
+    user_name: nameOf(firstOf(user)),
     start_date: startTime ? dayMonthYear(startTime) : '',
     start_time: startTime ? hoursMinutes(startTime) : '',
     finish_time: hoursMinutes(charge.finish_time),
