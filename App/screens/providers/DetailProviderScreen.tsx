@@ -18,7 +18,7 @@ import { Marker, User } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import { isRecord, recordOf, recordsOf } from '../../services/json';
 import { getImageURL, showToast } from '../../services/ReplyHelpers';
-import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
+import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Images, WhiteLabelImages } from '../../theme';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import MapScreenStyles from '../../theme/MapScreenStyles';
@@ -336,7 +336,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
           </View>
         </TouchableOpacity>
         <View style={styles.panel}>
-          <ScrollView contentContainerStyle={styles.panelBody}>
+          <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panelBody}>
             <View style={styles.providerRow}>
               <Image source={picture} style={MapScreenStyles.avatar} />
               <View style={styles.providerMain}>
@@ -369,7 +369,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
             </View>
           </ScrollView>
           <TouchableOpacity
-            style={MapScreenStyles.buttonHireDetailProvider}
+            style={styles.detailsButton}
             accessibilityRole="button"
             // The profile button already bears the profile label; this one says where it leads.
             accessibilityLabel={strings('profileProvider.details')}
@@ -417,7 +417,10 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
+  // The details button stays under the scrolled part, however many types there are.
+  panelScroll: { flexGrow: 0, flexShrink: 1 },
   panelBody: { padding: 14 },
+  detailsButton: { height: 48, backgroundColor: SecondaryButton, alignItems: 'center', justifyContent: 'center' },
   providerRow: { flexDirection: 'row', alignItems: 'center' },
   providerMain: { flex: 1, marginLeft: 10 },
   name: { fontSize: 16, fontWeight: 'bold', color: BootstrapColors.darkGrey },

@@ -142,14 +142,21 @@ describe('FilterScreen', () => {
     expect(isDisabled()).toBe(false);
   });
 
+  it('keeps a range invalid when a field is left empty while the other bound is out of range', async () => {
+    await open();
+    type('age_max', '12');
+    expect(isDisabled()).toBe(true);
+    alerts = [];
+    type('age_min', '');
+    expect(alerts).toEqual([]);
+    expect(isDisabled()).toBe(true);
+  });
+
   it('checks the whole ranges when the filter is applied: nothing out of range is stored', async () => {
     const getFilters = await open();
-    // The maximum was never left, and the minimum was emptied while the maximum was out of range.
-    type('age_max', '12');
-    type('age_min', '');
+    // Typed but never left: no check has run yet.
     type('rating_max', '9', false);
     expect(isDisabled()).toBe(false);
-    alerts = [];
     fireEvent.press(applyButton());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alerts.map((call) => call.title)).toEqual(['Invalid rating']);
@@ -159,10 +166,12 @@ describe('FilterScreen', () => {
     expect((await stored()).getRating_max()).toBe('');
 
     type('rating_max', '5');
+    type('age_min', 'x', false);
     fireEvent.press(applyButton());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alerts.map((call) => call.title)).toEqual(['Invalid rating', 'Invalid age']);
-    expect((await stored()).getAge_max()).toBe('');
+    expect((await stored()).getAge_min()).toBe('');
+    expect(getFilters).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -144,11 +144,14 @@ export default class FilterScreen extends Component<ScreenProps, State> {
   }
 
   private endEditing(kind: RangeKind, field: RangeField) {
-    if (this.state[field].trim() === '') {
-      this.setState({ [this.invalidKey(kind)]: false } as unknown as State);
+    if (this.state[field].trim() !== '') {
+      this.checkAndReport(kind);
       return;
     }
-    this.checkAndReport(kind);
+    // Leaving a field empty raises no alert, but the range stays invalid while its other bound is.
+    const [minField, maxField] = RANGE_FIELDS[kind];
+    const result = checkRange(kind, this.state[minField], this.state[maxField]);
+    this.setState({ [this.invalidKey(kind)]: !result.valid } as unknown as State);
   }
 
   private applyFilters = async () => {
@@ -251,7 +254,6 @@ export default class FilterScreen extends Component<ScreenProps, State> {
                 onValueChange={(value) => this.setState({ larger: value })}
                 thumbColor={larger ? projectColors.primaryBlue : BootstrapColors.grey}
                 trackColor={{ true: '#9fdcf3', false: '#e6e6e6' }}
-                accessibilityRole="switch"
                 accessibilityState={{ checked: larger }}
                 accessibilityLabel={`${strings('general.smaller')} / ${strings('general.larger')}`}
                 testID="filter-direction"

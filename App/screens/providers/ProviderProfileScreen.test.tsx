@@ -20,7 +20,7 @@ const TRY_AGAIN = 'An error has occurred. Please, try again';
 function listRow(id: number, extra: Record<string, unknown> = {}) {
   return prepareProvider(
     {
-      id, first_name: 'Carlos', last_name: 'Motoboy', picture: '', rating: '4.80', age: 31, gender: 'male', distance: 850,
+      id, first_name: 'Carlos', last_name: 'Motoboy', picture: '', rating: '4.80', age: 31, gender: 'male', distance: 0.85,
       distanceTime: '1 hour 5 mins', services: 312, religion_name: 'Católica', latitude: -23.5629, longitude: -46.6544,
       types: [{ id: 22, name: 'Moto Courier', categories: [] }, { id: 24, name: 'Carro', categories: [] }],
       ...extra,
@@ -62,7 +62,7 @@ describe('ProviderProfileScreen', () => {
     expect(screen.getByText('Gender: Male')).toBeTruthy();
     expect(screen.getByText('31 years old')).toBeTruthy();
     expect(screen.getByTestId('profile-info').props.children.join('')).toBe(
-      'Time: 1 hour 5 mins  Distance: 850 m  Services provided: 312  Religion: Católica',
+      'Time: 1 hour 5 mins  Distance: 0.85 km  Services provided: 312  Religion: Católica',
     );
     expect(screen.getByText('Moto Courier')).toBeTruthy();
     expect(screen.getByText('Carro')).toBeTruthy();

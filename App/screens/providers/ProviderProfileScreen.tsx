@@ -211,7 +211,8 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
               </View>
               <Text style={styles.info} testID="profile-info">
                 {showTime ? `${strings('profileProvider.time')}: ${travelTime}  ` : ''}
-                {`${strings('profileProvider.distance')}: ${textOf(provider.distance)} m  `}
+                {/* The list's distance, in kilometres as the list shows it. */}
+                {`${strings('profileProvider.distance')}: ${textOf(provider.distance)} km  `}
                 {`${strings('profileProvider.servicesProvided')}: ${textOf(provider.services)}  `}
                 {`${strings('profileProvider.religion')}: ${textOf(provider.religion_name)}`}
               </Text>

@@ -1,0 +1,131 @@
+// Choosing a provider in Chromium, one page from sign-in on. No control of the app opens these
+// routes, so the test reaches them through the browser build's navigation hook: the filters, the
+// provider list around a position, a provider's profile and detail, the service selection and the
+// request to that provider, which the scripted provider accepts; live tracking then opens.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { answerDialog, signIn } from './steps';
+
+let e2e: E2E;
+let page: Page;
+const LONG = { timeout: 20000 };
+const PAULISTA = { lat: -23.5614, lgt: -46.6559, source_address: 'Avenida Paulista, 1000 - Bela Vista, São Paulo' };
+
+before(async () => {
+  e2e = await startE2E();
+  await control('reset');
+  page = await openApp(e2e);
+  await signIn(page);
+});
+after(async () => {
+  await page.context().close();
+  await e2e.close();
+});
+
+/** The screen on top of the stack (the screens below stay in the page). */
+const onTop = (route: string) => page.getByTestId(`screen-${route}`).last();
+
+async function settle() {
+  await page.getByTestId('loading-modal').waitFor({ state: 'detached', timeout: 20000 });
+  await page.waitForTimeout(700);
+}
+
+async function open(route: string, params: Record<string, unknown> = {}) {
+  const opened = await page.evaluate(
+    ([name, values]) => (window as unknown as { __navigate?: (route: string, params: object) => boolean }).__navigate?.(name, values) ?? null,
+    [route, params] as const,
+  );
+  assert.equal(opened, true, 'the navigation hook is installed in the demo build');
+  await onTop(route).waitFor(LONG);
+  await settle();
+}
+
+const rowIds = () =>
+  onTop('ListProviderScreen')
+    .locator('[data-testid^="provider-row-"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+
+test('the filters refuse an age under 18 and store the chosen type and sort order', async () => {
+  await open('FilterScreen');
+  const filters = onTop('FilterScreen');
+  await filters.getByTestId('filter-age_min').fill('17');
+  await filters.getByTestId('filter-age_max').focus();
+  await page.getByTestId('dialog').waitFor(LONG);
+  assert.match(await page.getByTestId('dialog').innerText(), /Invalid age[\s\S]*The age must be at least 18/);
+  await page.waitForTimeout(500); // the dialog fades in
+  await screenshot(page, 'providers-filter-age');
+  await answerDialog(page, 'OK');
+  assert.equal(await filters.getByRole('button', { name: 'Filter button' }).isDisabled(), true);
+  await filters.getByTestId('filter-age_min').fill('18');
+  await filters.getByTestId('filter-age_max').focus();
+
+  await filters.getByRole('checkbox', { name: 'Moto Courier' }).click();
+  await filters.getByRole('radio', { name: 'Rating' }).click();
+  await filters.getByRole('switch', { name: 'Smaller / Larger' }).click();
+  await screenshot(page, 'providers-filter');
+  await filters.getByRole('button', { name: 'Filter button' }).click();
+  await page.getByTestId('screen-FilterScreen').waitFor({ state: 'detached', ...LONG });
+});
+
+test('the provider list around a position shows the filtered providers, best rated first', async () => {
+  await open('ListProviderScreen', PAULISTA);
+  assert.deepEqual(await rowIds(), ['provider-row-502', 'provider-row-501']);
+  const { requests } = (await control('requests', { path: '/user/provider_list_array' })) as { requests: { body: Record<string, unknown> }[] };
+  assert.deepEqual(requests[0]!.body.filters, { types: [22], religions: [], categories: [], gender: [], certificates: [], rating: null });
+  assert.deepEqual(requests[0]!.body.order, { orderBy: 'rating', designator: 1 });
+  assert.equal(requests[0]!.body.logintude, PAULISTA.lgt);
+  const carlos = onTop('ListProviderScreen').getByTestId('provider-row-501');
+  assert.match(await carlos.innerText(), /Carlos Motoboy[\s\S]*4\.80[\s\S]*31 years old/);
+  await screenshot(page, 'providers-list');
+});
+
+test("a provider's profile shows the reviews, and hiring opens the provider's detail with its estimate", async () => {
+  await onTop('ListProviderScreen').getByTestId('provider-row-501').getByRole('button', { name: 'Perfil' }).click();
+  await onTop('ProviderProfileScreen').waitFor(LONG);
+  await settle();
+  const profile = onTop('ProviderProfileScreen');
+  assert.equal(await profile.getByTestId('profile-review').count(), 3);
+  assert.match(await profile.innerText(), /Comment: Chegou rápido/);
+  await screenshot(page, 'providers-profile');
+
+  await profile.getByRole('button', { name: 'Botão de perfil' }).click();
+  await onTop('DetailProviderScreen').waitFor(LONG);
+  await settle();
+  const detail = onTop('DetailProviderScreen');
+  await detail.getByText(/^Time: \d+ mins?$/).waitFor(LONG);
+  assert.match(await detail.getByTestId('detail-distance').innerText(), /^Distance: \d+\.\d km$/);
+  assert.equal(await detail.getByTestId('detail-star-full').count(), 4);
+  await screenshot(page, 'providers-detail');
+});
+
+test('the service selection steps into the sub-categories, hires the provider and hands over to tracking', async () => {
+  await onTop('DetailProviderScreen').getByRole('button', { name: 'DETAILS' }).click();
+  await onTop('SelectServiceScreen').waitFor(LONG);
+  await settle();
+  const select = onTop('SelectServiceScreen');
+  await select.getByRole('radio', { name: 'Moto Courier', checked: true }).waitFor(LONG);
+  await select.getByText(/^Price range: /).waitFor(LONG);
+  await screenshot(page, 'providers-select-type');
+
+  await select.getByRole('button', { name: 'Next' }).click();
+  await settle();
+  await select.getByRole('radio', { name: 'Documentos', checked: true }).waitFor(LONG);
+  await select.getByText(/^Price: /).waitFor(LONG);
+  await screenshot(page, 'providers-select-category');
+
+  await select.getByRole('button', { name: 'HIRE' }).click();
+  await page.getByTestId('searching-modal').waitFor(LONG);
+  await screenshot(page, 'providers-searching');
+  const { requests } = (await control('requests', { path: '/user/createrequest' })) as { requests: { body: Record<string, unknown> }[] };
+  assert.equal(requests.length, 1);
+  assert.equal(requests[0]!.body.provider_id, 501);
+  assert.equal(requests[0]!.body.category_id, 1);
+
+  // The scripted provider accepts by itself a few seconds after the creation.
+  await onTop('ServiceInProgressScreen').waitFor({ timeout: 30000 });
+  await page.getByTestId('searching-modal').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'providers-tracking');
+});
