@@ -79,6 +79,29 @@ function markerIcon(marker: MapMarker, labelColour: string): L.DivIcon {
 
 const toLatLng = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
 
+// A screen that moves one marker hands the others over as the same objects: they keep their icon
+// and their line, so Leaflet redraws only what moved.
+const iconCache = new WeakMap<MapMarker, { colour: string; icon: L.DivIcon }>();
+
+function iconOf(marker: MapMarker, labelColour: string): L.DivIcon {
+  const cached = iconCache.get(marker);
+  if (cached && cached.colour === labelColour) return cached.icon;
+  const icon = markerIcon(marker, labelColour);
+  iconCache.set(marker, { colour: labelColour, icon });
+  return icon;
+}
+
+const lineCache = new WeakMap<readonly LatLng[], L.LatLngTuple[]>();
+
+function positionsOf(coordinates: readonly LatLng[]): L.LatLngTuple[] {
+  let positions = lineCache.get(coordinates);
+  if (!positions) {
+    positions = coordinates.map(toLatLng);
+    lineCache.set(coordinates, positions);
+  }
+  return positions;
+}
+
 function regionBounds(region: Region): L.LatLngBoundsExpression {
   const halfLat = region.latitudeDelta / 2;
   const halfLng = region.longitudeDelta / 2;
@@ -173,10 +196,7 @@ export function LeafletMap(props: MapViewProps) {
   const { style, testID, region, customMapStyle, markers = [], polylines = [], fitToCoordinates, fitPadding } = props;
   const ground = groundColour(customMapStyle);
   const labelColour = textColour(customMapStyle);
-  const icons = useMemo(
-    () => new Map(markers.map((marker) => [marker.key, markerIcon(marker, labelColour)])),
-    [markers, labelColour],
-  );
+  const icons = useMemo(() => new Map(markers.map((marker) => [marker.key, iconOf(marker, labelColour)])), [markers, labelColour]);
   addControlCss();
   const start = region ?? (fitToCoordinates?.[0] ? { ...fitToCoordinates[0], latitudeDelta: 0.02, longitudeDelta: 0.02 } : undefined);
   return (
@@ -196,8 +216,10 @@ export function LeafletMap(props: MapViewProps) {
         {polylines.map((line) => (
           <Polyline
             key={line.key}
-            positions={line.coordinates.map(toLatLng)}
-            pathOptions={{ color: line.color, weight: line.width, className: 'app-map-route' }}
+            positions={positionsOf(line.coordinates)}
+            // The class is read when the path is made; the colours follow later changes.
+            className={line.testID ? `app-map-route ${line.testID}` : 'app-map-route'}
+            pathOptions={{ color: line.color, weight: line.width }}
           />
         ))}
         {markers.map((marker) => (

@@ -10,6 +10,7 @@ import {
   edgePaddingOf,
   type MapFacility,
   type MapMarker,
+  type MapPolyline,
   type MapViewProps,
 } from './types';
 
@@ -19,7 +20,8 @@ const library = (): Maps => (maps ??= require('react-native-maps') as Maps);
 
 const anchorOf = (marker: MapMarker) => (marker.anchor === 'center' ? { x: 0.5, y: 0.5 } : { x: 0.5, y: 1 });
 
-function PictureMarker({ marker }: { marker: MapMarker }) {
+// Drawn again only when its marker changes: a screen that moves one marker keeps the other objects.
+const PictureMarker = React.memo(function PictureMarker({ marker }: { marker: MapMarker }) {
   const { Marker } = library();
   // A custom marker is drawn as a snapshot of its view: keep taking snapshots until the picture
   // (possibly remote) has loaded, then stop, or the map redraws it for ever.
@@ -39,7 +41,12 @@ function PictureMarker({ marker }: { marker: MapMarker }) {
       <Image source={marker.image} style={size} resizeMode="stretch" onLoadEnd={() => setTracking(false)} />
     </Marker>
   );
-}
+});
+
+const RouteLine = React.memo(function RouteLine({ line }: { line: MapPolyline }) {
+  const { Polyline } = library();
+  return <Polyline coordinates={[...line.coordinates]} strokeColor={line.color} strokeWidth={line.width} testID={line.testID} />;
+});
 
 class GoogleMap extends Component<MapViewProps> {
   private readonly map = React.createRef<MapViewType>();
@@ -61,7 +68,7 @@ class GoogleMap extends Component<MapViewProps> {
   }
 
   override render() {
-    const { default: NativeMap, Polyline, PROVIDER_GOOGLE } = library();
+    const { default: NativeMap, PROVIDER_GOOGLE } = library();
     const { style, testID, region, customMapStyle, markers = [], polylines = [], onRegionChangeComplete } = this.props;
     return (
       <NativeMap
@@ -81,13 +88,7 @@ class GoogleMap extends Component<MapViewProps> {
         onRegionChangeComplete={onRegionChangeComplete ? (next) => onRegionChangeComplete(next) : undefined}
       >
         {polylines.map((line) => (
-          <Polyline
-            key={line.key}
-            coordinates={[...line.coordinates]}
-            strokeColor={line.color}
-            strokeWidth={line.width}
-            testID={line.testID}
-          />
+          <RouteLine key={line.key} line={line} />
         ))}
         {markers.map((marker) => (
           // A new picture is a new marker, so its snapshots start again.
