@@ -95,6 +95,7 @@ it(`handles ${EVENTS} provider positions`, async () => {
       line('per event, median', `${median.toFixed(3)} ms`),
       line('per event, 95th percentile', `${percentile(sorted, 0.95).toFixed(3)} ms`),
       line('per event, worst', `${worst.toFixed(3)} ms`),
+      line('events over one frame', `${timings.filter((ms) => ms > FRAME_MS).length} of ${EVENTS}`),
       line('frame budget', `${FRAME_MS} ms`),
       line('panel drawn again', `${panelRenders} times`),
       line('screen commits', `${commits}`),
