@@ -147,12 +147,16 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
       }),
     ];
     this.fillFromParams();
-    User.restore(Constants.USER_MODEL_STORAGE).then(
-      (user) => {
-        this.user = user;
-      },
-      (error: unknown) => console.warn('Reading the stored user failed', error),
-    );
+    void this.readUser();
+  }
+
+  private async readUser(): Promise<User | null> {
+    try {
+      this.user = await User.restore(Constants.USER_MODEL_STORAGE);
+    } catch (error) {
+      console.warn('Reading the stored user failed', error);
+    }
+    return this.user;
   }
 
   override componentWillUnmount() {
@@ -180,12 +184,18 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
     return true;
   };
 
-  navigateToScreen = (route: 'InvoiceScreen' | 'ServiceFinishedScreen' | 'ViewProtocolsScreen') => {
+  navigateToScreen = async (route: 'InvoiceScreen' | 'ServiceFinishedScreen' | 'ViewProtocolsScreen') => {
     const { navigation } = this.props;
     const { request_id, request, points, start_date } = this.state;
-    if (route === 'ViewProtocolsScreen') navigation.navigate(route, { points, date: start_date });
-    else if (route === 'InvoiceScreen') navigation.navigate(route, { user: this.user, request_id, screen: 'ServiceDetails' });
-    else navigation.navigate(route, { user: this.user, request_id, screen: 'ServiceDetails', data: request });
+    if (route === 'ViewProtocolsScreen') {
+      navigation.navigate(route, { points, date: start_date });
+      return;
+    }
+    // A press before the stored user has been read waits for it: the bill and the rating need it.
+    const user = this.user ?? (await this.readUser());
+    if (!this.mounted) return;
+    if (route === 'InvoiceScreen') navigation.navigate(route, { user, request_id, screen: 'ServiceDetails' });
+    else navigation.navigate(route, { user, request_id, screen: 'ServiceDetails', data: request });
   };
 
   /** The star row of a given rating; five empty stars for none. */
@@ -209,7 +219,7 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
             accessibilityRole="button"
             accessibilityLabel={strings('myRequests.provider_rating')}
             testID="rate-provider"
-            onPress={() => this.navigateToScreen('ServiceFinishedScreen')}
+            onPress={() => void this.navigateToScreen('ServiceFinishedScreen')}
           >
             {this.starsProvider(null)}
           </TouchableOpacity>
@@ -289,7 +299,7 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
                 accessibilityRole="button"
                 accessibilityLabel={strings('myRequests.charged')}
                 testID="bill-link"
-                onPress={() => this.navigateToScreen('InvoiceScreen')}
+                onPress={() => void this.navigateToScreen('InvoiceScreen')}
               >
                 {value}
                 <Text style={styles.link}>{strings('myRequests.charged')}</Text>
@@ -306,7 +316,7 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
             accessibilityRole="button"
             accessibilityLabel={strings('myRequests.protocols')}
             testID="protocols-link"
-            onPress={() => this.navigateToScreen('ViewProtocolsScreen')}
+            onPress={() => void this.navigateToScreen('ViewProtocolsScreen')}
           >
             <Text style={styles.link}>{strings('myRequests.protocols')}</Text>
           </TouchableOpacity>
