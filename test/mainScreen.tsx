@@ -34,3 +34,25 @@ export async function openDrawer(): Promise<void> {
   await screen.findByTestId('side-menu-header');
   await settle();
 }
+
+/**
+ * The app's whole stack and store from the start route, opened at the main map and then at the
+ * route screen with the chosen service, as the customer reaches it.
+ */
+export async function openRouteScreen(store: AppStore, info: Params = { type: 22 }): Promise<void> {
+  const { SCREENS } = require('../App/core/navigation/screens') as typeof import('../App/core/navigation/screens');
+  // The start route stands still: the test opens the screens itself.
+  const { SplashScreen: _splash, LoginScreen: _login, ...screens } = SCREENS;
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <AppStack screens={screens} fallback={PlaceholderScreen} animations={false} />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('screen-SplashScreen');
+  await act(async () => navigateTo('MainScreen'));
+  await screen.findByTestId('screen-MainScreen');
+  await act(async () => navigateTo('SetRouteScreen', { info }));
+  await screen.findByTestId('screen-SetRouteScreen');
+}

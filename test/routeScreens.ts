@@ -1,0 +1,56 @@
+// Shared set-up of the route composition screen tests: the demo customer stored, the store with the
+// settings and instruction types the main map would have loaded, and the alerts recorded.
+import { Alert } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { restartApp } from '../App/core/restart';
+import { createAppStore, LocationActions, ServiceActions, type AppStore, type Location } from '../App/core/store';
+import { User } from '../App/records';
+import Constants from '../App/services/Constants';
+import { DEMO_TOKEN } from '../devserver/fixtures/users';
+import { control } from './devServer';
+import { fakeLocation } from './fakeLocation';
+
+export type RecordedAlert = { title: string; message?: string; buttons: { text?: string; onPress?: () => void; style?: string }[] };
+export type Place = { lat: number; lng: number; address: string };
+
+export const PAULISTA: Place = { lat: -23.5614, lng: -46.6559, address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil' };
+export const AUGUSTA: Place = { lat: -23.5531, lng: -46.6554, address: 'Rua Augusta - Consolação, São Paulo - SP, Brasil' };
+export const OSCAR: Place = { lat: -23.5649, lng: -46.6693, address: 'Rua Oscar Freire, 379 - Jardins, São Paulo - SP, Brasil' };
+export const RIO: Place = { lat: -22.9673, lng: -43.1791, address: 'Avenida Atlântica, 1702 - Copacabana, Rio de Janeiro - RJ, Brasil' };
+
+export const INSTRUCTION_TYPES = [
+  { id: 1, name: 'Retirar' },
+  { id: 2, name: 'Entregar' },
+  { id: 3, name: 'Retirar e entregar' },
+];
+
+export function point(id: number, place: Place, text = 'Retirar o pacote'): Location {
+  return { id, action_type: 1, action: text, latitude: place.lat, longitude: place.lng, fullAddress: place.address, complement: null };
+}
+
+/** Puts the places into the store's route, as saved points. */
+export function seedRoute(store: AppStore, ...places: Place[]): void {
+  places.forEach((place, index) =>
+    store.dispatch(LocationActions.addLocationItem(point(index, place), store.getState().LocationReducer.ListLocations)),
+  );
+}
+
+/** A fresh app session, store, device storage and dev server, with the demo customer signed in. */
+export async function freshRouteSession(): Promise<{ store: AppStore; alerts: RecordedAlert[] }> {
+  restartApp();
+  const store = createAppStore();
+  store.dispatch(ServiceActions.updateSettings({ currency: 'R$' }));
+  store.dispatch(ServiceActions.setActionTypes(INSTRUCTION_TYPES));
+  await control('reset');
+  await AsyncStorage.clear();
+  fakeLocation.reset();
+  const user = new User();
+  user.setId(101);
+  user.setToken(DEMO_TOKEN);
+  await user.store(Constants.USER_MODEL_STORAGE);
+  const alerts: RecordedAlert[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons: (buttons ?? []) as RecordedAlert['buttons'] });
+  });
+  return { store, alerts };
+}
