@@ -104,6 +104,8 @@ describe('the drive after the acceptance', () => {
 
     await control(server, 'provider-drive', { request_id: id, until: 'finish' });
     const afterFirst = await details(id);
+    expect(afterFirst.charge_details).toMatchObject({ type_name: 'Moto Courier', payment_mode: 1, finish_time: null, start_time: expect.stringMatching(/^\d{4}-/) });
+    expect(afterFirst.charge_details.total_cost_formatted).toMatch(/^R\$ \d+\.\d\d$/);
     expect(points(afterFirst).map((p) => p.finish_time === null)).toEqual([false, true]);
     expect(afterFirst.is_request_started).toBe(1);
     // The details place the provider where it is now.

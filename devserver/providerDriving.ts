@@ -60,10 +60,27 @@ export function stageFlags(stage: RequestStage): Record<string, number> {
   };
 }
 
-/** The charge as the details and the updates carry it. */
+/**
+ * The charge as the details and the updates carry it: the service type, the payment mode, and
+ * what the drive has reached so far (its start and end, the distance and the price up to now).
+ */
 export function chargeView(state: DevState, request: BookedRequest): Record<string, unknown> {
   const type = state.types.find((candidate) => candidate.id === request.type);
-  return { type_id: request.type, type_name: type?.name ?? '', payment_mode: request.payment_mode, currency: state.settings.currency ?? '' };
+  const driving = state.scriptedProvider.driving;
+  const points = driving.pointsView(request);
+  const { km, minutes } = driving.totals(request.id);
+  const price = (type?.base_price ?? 0) + km * (type?.price_per_unit_distance ?? 0) + minutes * Number(drivingFixture.pricePerMinute);
+  const currency = typeof state.settings.currency === 'string' ? state.settings.currency : '';
+  return {
+    type_id: request.type,
+    type_name: type?.name ?? '',
+    payment_mode: request.payment_mode,
+    currency,
+    start_time: points[0]?.start_time ?? null,
+    finish_time: points.at(-1)?.finish_time ?? null,
+    distance: km.toFixed(1),
+    total_cost_formatted: `${currency} ${price.toFixed(2)}`.trim(),
+  };
 }
 
 export class ProviderDriving {
