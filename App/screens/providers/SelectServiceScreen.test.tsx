@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../../core/restart';
@@ -195,6 +195,30 @@ describe('SelectServiceScreen: choosing the service', () => {
     });
   });
 
+  it('takes only the newest estimate: a late reply for the type chosen before changes nothing', async () => {
+    await nextReply('/user/estimate_provider', { delayMs: 500 });
+    await open();
+    fireEvent.press(radio('Carro'));
+    await idle();
+    expect(buttonText()).toBe('HIRE');
+    await pause(600);
+    expect(buttonText()).toBe('HIRE');
+    expect(line('service-time')).toBe('Service time: 0.5 hour');
+    await hire();
+    const [create] = await requestsTo('/user/createrequest');
+    expect(create!.body).toMatchObject({ type: 24, category_id: null });
+  });
+
+  it('lists nothing and stays whole when the provider types came without their categories', async () => {
+    await open({ ...fromDetail, types: [], typesSubgroup: undefined, clickedType: undefined });
+    await idle();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    fireEvent.press(button());
+    await idle();
+    expect(await estimates()).toEqual([]);
+    expect(topRoute().name).toBe('SelectServiceScreen');
+  });
+
   it('sends one request for a double press, and none more while it is on its way', async () => {
     await nextReply('/user/createrequest', { delayMs: 700 });
     await open({ ...fromDetail, clickedType: 24 });
@@ -245,6 +269,21 @@ describe('SelectServiceScreen: the wait for the provider', () => {
     const requestId = await waiting();
     await control('provider-refuse');
     await pause(100);
+    await control('provider-accept');
+    await waitForRoute('ServiceInProgressScreen');
+    expect(topParams().request_id).toBe(requestId);
+  });
+
+  it('joins again on the new connection after the app comes back, and an acceptance then hands over', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    const requestId = await waiting();
+    await connectSocket();
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(async () => expect((await rooms())[`request.${requestId}`]).toBe(1));
     await control('provider-accept');
     await waitForRoute('ServiceInProgressScreen');
     expect(topParams().request_id).toBe(requestId);
