@@ -10,7 +10,7 @@ import { createAppStore, LocationActions } from '../../core/store';
 import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';
 import { showToast } from '../../platform/toast';
-import { Provider, Request, Settings, type User } from '../../records';
+import { Point, Provider, Request, Settings, type User } from '../../records';
 import Constants from '../../services/Constants';
 import WebSocketServer from '../../services/WebSocketServer';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
@@ -142,6 +142,19 @@ describe('following the request', () => {
     await drive(id, 'finish');
     await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
     expect(((await Request.restore(Constants.REQUEST_MODEL_STORAGE)) as Request).getIs_request_started()).toBe(1);
+
+    // The details link hands the request as the last update left it to the detail screen, and comes back.
+    fireEvent.press(screen.getByRole('button', { name: strings('newRequest.seeDetails') }));
+    await waitForRoute('ServiceDetailsScreen');
+    const shown = topParams();
+    expect(shown.screen).toBe('ServiceInProgressScreen');
+    expect((shown.request as Request).getRequest_id()).toBe(id);
+    expect(shown.charge_details).toMatchObject({ type_name: 'Moto Courier' });
+    expect((shown.provider as { id: number }[])[0]?.id).toBe(501);
+    expect((shown.user as { id: number }[])[0]?.id).toBe(101);
+    expect((shown.points as Point).getPoint_id()).toBe(2);
+    fireEvent.press(screen.getByTestId('placeholder-back'));
+    await waitForRoute('ServiceInProgressScreen');
 
     await drive(id, 'completed');
     await waitForRoute('InvoiceScreen');
