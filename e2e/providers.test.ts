@@ -129,3 +129,42 @@ test('the service selection steps into the sub-categories, hires the provider an
   await page.waitForTimeout(1500);
   await screenshot(page, 'providers-tracking');
 });
+
+test('scheduling with a provider from the list: date and time, the service, the confirmation and the request lists', async () => {
+  // Back to the list (tracking and the screens above the list close).
+  await open('ListProviderScreen', PAULISTA);
+  await onTop('ListProviderScreen').getByTestId('provider-row-501').getByRole('button', { name: 'SCHEDULE' }).click();
+  await onTop('SelectDateTimeScreen').waitFor(LONG);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+  await page.getByTestId('schedule-time').last().fill('14:30');
+  await page.getByTestId('schedule-date').last().fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+  await page.getByRole('button', { name: 'Schedule button' }).last().click();
+
+  await onTop('SelectServiceScreen').waitFor(LONG);
+  await settle();
+  const select = onTop('SelectServiceScreen');
+  await select.getByRole('radio', { name: 'Moto Courier', checked: true }).waitFor(LONG);
+  await select.getByRole('button', { name: 'Next' }).click();
+  await settle();
+  await select.getByRole('radio', { name: 'Documentos', checked: true }).waitFor(LONG);
+  await select.getByRole('button', { name: 'HIRE' }).click();
+
+  await onTop('ConfirmSchedulingScreen').waitFor(LONG);
+  await page.waitForTimeout(700);
+  const confirmation = onTop('ConfirmSchedulingScreen');
+  const shown = await confirmation.innerText();
+  assert.match(shown, new RegExp(`${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`));
+  assert.match(shown, /14:30[\s\S]*Moto Courier[\s\S]*Documentos/);
+  await screenshot(page, 'providers-confirm-scheduling');
+  await confirmation.getByRole('button', { name: 'Schedule button' }).click();
+
+  await onTop('MyRequestsScreen').waitFor(LONG);
+  const { requests } = (await control('requests', { path: '/user/createfuturerequestprovider' })) as { requests: { body: Record<string, unknown> }[] };
+  assert.equal(requests.length, 1);
+  assert.equal(requests[0]!.body.provider_id, 501);
+  assert.equal(requests[0]!.body.start_time, `${day.getFullYear()}/${pad(day.getMonth() + 1)}/${pad(day.getDate())} 14:30`);
+  assert.notEqual(requests[0]!.body.time_zone, 'GMT');
+  await settle();
+  await screenshot(page, 'providers-scheduled');
+});
