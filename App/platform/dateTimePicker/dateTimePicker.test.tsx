@@ -66,3 +66,33 @@ it('compares bounds as calendar days', () => {
   expect(isDayWithin(new Date(2027, 0, 10, 0, 0), min, max)).toBe(false);
   expect(isDayWithin(new Date(2026, 11, 25, 23, 59), min, max)).toBe(false);
 });
+
+describe('browser', () => {
+  const { DateTimeField: WebField } = require('./index.web') as typeof import('./index.web');
+  const input = () => screen.UNSAFE_getByType('input' as never);
+  const type = (value: string) => fireEvent(input(), 'change', { target: { value } });
+
+  it('shows the app format over a native input bounded by the days given, and reports only days within them', () => {
+    const onChange = jest.fn();
+    const max = new Date(2027, 0, 9);
+    render(<WebField {...props} mode="date" value={base} format="DD-MM-YYYY" minimumDate={base} maximumDate={max} onChange={onChange} />);
+    expect(screen.getByText('26-12-2026')).toBeTruthy();
+    expect(input().props).toMatchObject({ type: 'date', 'data-testid': 'field', value: '2026-12-26', min: '2026-12-26', max: '2027-01-09' });
+    type('2027-01-10');
+    type('2026-12-25');
+    type('2027-02-31');
+    type('');
+    expect(onChange).not.toHaveBeenCalled();
+    type('2027-01-09');
+    expect(onChange).toHaveBeenCalledWith(new Date(2027, 0, 9, 9, 37));
+  });
+
+  it('steps the time input by the interval and snaps typed minutes to it', () => {
+    const onChange = jest.fn();
+    render(<WebField {...props} mode="time" value={base} format="HH:mm" minuteInterval={10} onChange={onChange} />);
+    expect(input().props).toMatchObject({ type: 'time', value: '09:37', step: 600 });
+    type('18:44');
+    type('nonsense');
+    expect(onChange.mock.calls).toEqual([[new Date(2026, 11, 26, 18, 40)]]);
+  });
+});
