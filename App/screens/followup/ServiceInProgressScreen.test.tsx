@@ -206,6 +206,28 @@ describe('following the request', () => {
     expect(text('tracking-rating')).toBe(shown);
   });
 
+  it('shows values that cannot become text as nothing, and still follows the request', async () => {
+    const id = await acceptedRequest();
+    const details = await (await fetch(`${TEST_ORIGIN}/api/v1/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${id}`)).json();
+    const hostile = { toString: 1 };
+    await nextReply('/user/request_details', {
+      merge: {
+        request_id: hostile,
+        charge_details: 'none',
+        provider: { ...details.provider, name: hostile, car_model: hostile, rating: hostile, picture: hostile, phone: hostile },
+        points: details.points.map((p: Record<string, unknown>) => ({ ...p, title: hostile, estimate_time: hostile })),
+      },
+    });
+    await openTracking(id);
+    expect(text('tracking-provider-name')).toBe('');
+    expect(text('tracking-rating')).toBe('');
+    expect(text('tracking-point-title')).toBe('');
+    expect(text('tracking-point-time')).toBe('');
+    await waitForChannels(id, 1);
+    await drive(id, 'finish');
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+  });
+
   it('shows the distance and time texts of the point in progress as the updates give them', async () => {
     const id = await acceptedRequest();
     await openTracking(id);
