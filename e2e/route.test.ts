@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { control, openApp, screenshot, startE2E, type E2E } from './harness';
-import { FIRST_POINT, SECOND_POINT, addPoint, answerDialog, chooseService, openRoute, signIn } from './steps';
+import { addPoint, answerDialog, composeRoute, signIn } from './steps';
 
 let e2e: E2E;
 let page: Page;
@@ -16,55 +16,36 @@ after(async () => {
   await e2e.close();
 });
 
-test('the main map shows the customer and, once a service is chosen, the providers near', async () => {
+test('the main map shows the customer and, for a chosen service, the providers near', async () => {
   await signIn(page);
   await page.getByTestId('marker-user').waitFor({ timeout: 20000 });
   await page.getByTestId('service-22').waitFor();
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(2500); // the welcome toast has gone
   await screenshot(page, 'main-map');
-  await chooseService(page);
-  assert.equal(await page.getByTestId('marker-provider-501').count(), 1);
+  await page.getByTestId('service-22').click();
+  await page.getByTestId('marker-provider-501').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('marker-provider-502').count(), 1);
+  assert.equal(await page.getByTestId('marker-provider-503').count(), 0); // a car, not a courier
   await page.getByTestId('sub-service-picker').waitFor();
   await screenshot(page, 'main-map-service');
+  await page.getByTestId('service-22').click(); // cleared again: the route is composed from the start below
+  await page.getByTestId('main-next').waitFor({ state: 'detached' });
 });
 
 test('two points through the address search give the line and the estimate', async () => {
-  await openRoute(page);
-  await addPoint(page, FIRST_POINT);
-  assert.equal(await page.getByTestId('estimate-panel').count(), 0);
-  // The second point: a street without a number, so the number is typed.
-  await page.getByTestId('route-add').click();
-  await page.getByTestId('fill-search').click();
-  await page.getByTestId('address-search').fill(SECOND_POINT.search);
-  await page.getByText(SECOND_POINT.suggestion).first().click({ timeout: 20000 });
-  await page.waitForTimeout(500);
-  await screenshot(page, 'address-search');
-  await page.getByTestId('address-number').fill(SECOND_POINT.number!);
-  await page.getByTestId('address-confirm').click();
-  await page.getByTestId('screen-FillAddressScreen').waitFor();
-  await page.getByTestId('fill-confirm').click();
-  await page.getByTestId('screen-EditAddressScreen').waitFor();
-  await page.getByTestId('edit-type').selectOption({ label: SECOND_POINT.instructionType });
-  await page.getByTestId('edit-instructions').fill(SECOND_POINT.instruction);
-  await screenshot(page, 'point-editor');
-  await page.getByTestId('edit-save').click();
-  await page.getByTestId('screen-SetRouteScreen').waitFor();
-  await page.getByTestId('estimate-panel').waitFor({ timeout: 20000 });
+  await composeRoute(page);
   await page.locator('path.app-map-route').first().waitFor({ state: 'attached', timeout: 20000 });
   assert.match((await page.getByTestId('estimate-time').textContent()) ?? '', /^\d+ Min$/);
   assert.match((await page.getByTestId('estimate-distance').textContent()) ?? '', /^[\d.]+ Km$/);
   assert.match((await page.getByTestId('estimate-value').textContent()) ?? '', /^[\d.]+ R\$$/);
-  const row = (await page.getByTestId('route-row-1').textContent()) ?? '';
-  assert.match(row, /Rua Augusta, 950 - Consolação/);
+  assert.match((await page.getByTestId('route-row-1').textContent()) ?? '', /Rua Augusta, 950 - Consolação/);
   await page.waitForTimeout(500);
   await screenshot(page, 'route-two-points');
 });
 
 test('a point beyond the distance limit is taken away with the server\'s message', async () => {
   await addPoint(page, { search: 'atlantica', suggestion: 'Avenida Atlântica, 1702', instructionType: 'Entregar', instruction: 'Entregar na praia' });
-  const dialog = page.getByTestId('dialog');
-  await dialog.waitFor({ timeout: 20000 });
+  await page.getByTestId('dialog').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('dialog-title').textContent(), 'Maximum distance exceeded');
   assert.equal(await page.getByTestId('dialog-message').textContent(), 'Por favor, insira um endereço mais próximo.');
   await answerDialog(page, 'OK');
@@ -73,9 +54,26 @@ test('a point beyond the distance limit is taken away with the server\'s message
   assert.equal(await page.locator('[data-testid^="route-row-"]').count(), 2);
 });
 
-test('a third point collapses the list, which expands to every row', async () => {
-  await addPoint(page, { search: 'oscar freire 379', suggestion: 'Rua Oscar Freire, 379', instructionType: 'Outros', instruction: 'Tocar o interfone' });
-  await page.getByTestId('route-summary').waitFor();
+test('a third point, through the search and the editor, collapses the list, which expands to every row', async () => {
+  await page.getByTestId('route-add').click();
+  await page.getByTestId('fill-search').click();
+  await page.getByTestId('address-search').fill('oscar freire');
+  const suggestion = page.getByText('Rua Oscar Freire, 379 - Jardins').first();
+  await suggestion.waitFor({ timeout: 20000 });
+  await screenshot(page, 'address-search');
+  await suggestion.click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="address-search"]') as HTMLInputElement | null)?.value.includes('Oscar Freire, 379'));
+  await page.getByTestId('address-confirm').click();
+  await page.getByTestId('screen-FillAddressScreen').waitFor();
+  await page.getByTestId('fill-confirm').click();
+  await page.getByTestId('screen-EditAddressScreen').waitFor();
+  await page.getByTestId('edit-complement').fill('Loja 2');
+  await page.getByTestId('edit-type').selectOption({ label: 'Outros' });
+  await page.getByTestId('edit-instructions').fill('Tocar o interfone');
+  await page.waitForTimeout(700); // the editor's card has slid in
+  await screenshot(page, 'point-editor');
+  await page.getByTestId('edit-save').click();
+  await page.getByTestId('route-summary').waitFor({ timeout: 20000 });
   assert.match((await page.getByTestId('route-summary').textContent()) ?? '', /Mais 1 ponto/);
   await page.getByTestId('estimate-panel').waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);

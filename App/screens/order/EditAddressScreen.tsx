@@ -249,7 +249,7 @@ export default connect(mapStateToProps, {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'white' },
-  content: { marginTop: 56 },
+  content: { flex: 1 },
   inner: { padding: 16 },
   addressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
   txtAddress: { flex: 1, fontSize: 14, color: BootstrapColors.darkGrey, marginRight: 8 },

@@ -261,7 +261,7 @@ export default connect(mapStateToProps, {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'white' },
-  content: { marginTop: 56, padding: 16 },
+  content: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
   search: { flex: 1, minHeight: 44, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: BootstrapColors.grey, marginRight: 10 },
   txtSearch: { fontSize: 15, color: BootstrapColors.darkGrey },

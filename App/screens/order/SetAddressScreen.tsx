@@ -177,9 +177,9 @@ export default connect(mapStateToProps, {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'white' },
-  content: { marginTop: 56 },
+  content: { flex: 1 },
   inner: { padding: 16 },
-  number: { height: 44, fontSize: 15, borderBottomWidth: 1, borderBottomColor: BootstrapColors.grey, marginTop: 12, paddingHorizontal: 4 },
+  number: { height: 44, fontSize: 15, borderBottomWidth: 1, borderBottomColor: BootstrapColors.grey, marginTop: 16, paddingHorizontal: 4 },
   btnConfirm: { marginTop: 24, height: 46, borderRadius: 3, backgroundColor: projectColors.primaryBlue, alignItems: 'center', justifyContent: 'center' },
   txtConfirm: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });
