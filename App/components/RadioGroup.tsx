@@ -41,6 +41,8 @@ export default function RadioGroup({ options, selectedIndex, onSelect, color = C
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: selected, selected }}
+                // The browser build reads only the aria form.
+                aria-checked={selected}
                 style={styles.choice}
                 onPress={() => onSelect(index, option.label)}
               >

@@ -103,6 +103,8 @@ export default class BancardScreen extends Component<ScreenProps, State> {
           </View>
         ) : (
           <WebPageView
+            // A new view for the page's address: the empty one is not turned into it.
+            key={url}
             testID="bancard-page"
             style={styles.webView}
             source={url === '' ? { html: '' } : { uri: url }}
