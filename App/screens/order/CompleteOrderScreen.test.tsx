@@ -402,6 +402,20 @@ describe('the immediate request and its wait', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
   });
 
+  it('asks how the request stands after joining again: an acceptance sent while away hands over', async () => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    const replaced = await connectSocket();
+    await waitFor(async () => expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`]).toBeUndefined());
+    // Accepted while the app was away: the update went to nobody.
+    await control('provider-accept', { request_id: id });
+    await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+    expect((await requestsTo('/user/request_details'))[0]!.query).toMatchObject({ user_id: '101', request_id: String(id) });
+    expect(replaced.listeners(REQUEST_UPDATE_EVENT)).toHaveLength(0);
+  });
+
   it('ends the wait with the app session', async () => {
     await openOrder();
     await choose('Money');

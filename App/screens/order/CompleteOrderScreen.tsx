@@ -320,7 +320,10 @@ export class CompleteOrderScreen extends Component<Props, State> {
     this.counter = session.setInterval(() => this.setState((state) => ({ count: state.count + 1 })), TICK_MS);
     this.setState({ request_id: requestId, modalCreateRequest: true, count: 0 });
     storeCurrentRequest(requestWithIdOnly(requestId));
-    this.wait = new AcceptanceWait(requestId, this.requestStatus);
+    const user = this.credentials();
+    this.wait = new AcceptanceWait(requestId, this.requestStatus, {
+      refresh: user ? () => this.api.GetRequest(user.id, user.token, requestId).then((reply) => reply.data) : undefined,
+    });
     this.wait.start();
   }
 

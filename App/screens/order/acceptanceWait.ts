@@ -9,6 +9,7 @@ import { Request } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
 import Constants from '../../services/Constants';
 import { isRecord, type Json } from '../../services/json';
+import { reportsSuccessReply } from '../../services/ReplyHelpers';
 import { readRequestUpdate, REQUEST_UPDATE_EVENT, requestChannel, WebSocketServer, type RequestUpdate } from '../../services/WebSocketServer';
 
 type Socket = SocketIOClient.Socket;
@@ -23,6 +24,11 @@ export type AcceptanceWaitOptions = {
   statusFrom?: StatusSource;
   /** The update field kept as the record's charge details ("charge_details", or "bill" on the provider road). */
   chargeField?: 'charge_details' | 'bill';
+  /**
+   * Asks the server how the request stands (its details reply, in the shape of an update). Run after
+   * joining again on a new connection: what happened while the app was away was sent to the old one.
+   */
+  refresh?: () => Promise<unknown>;
 };
 
 /** What the owner hears: the record built from the update (already being stored) and its code. */
@@ -96,6 +102,7 @@ export class AcceptanceWait {
   private stopped = false;
   private readonly statusFrom: StatusSource;
   private readonly chargeField: 'charge_details' | 'bill';
+  private readonly refresh: (() => Promise<unknown>) | undefined;
 
   constructor(
     readonly requestId: number,
@@ -104,6 +111,7 @@ export class AcceptanceWait {
   ) {
     this.statusFrom = options.statusFrom ?? 'nested';
     this.chargeField = options.chargeField ?? 'charge_details';
+    this.refresh = options.refresh;
   }
 
   get active(): boolean {
@@ -145,6 +153,19 @@ export class AcceptanceWait {
     this.rejoined = this.rejoined || rejoin;
     socket.on(REQUEST_UPDATE_EVENT, this.handle);
     WebSocketServer.subscribe(socket, requestChannel(this.requestId));
+    if (rejoin) void this.refreshNow();
+  }
+
+  /** The server's word on the request, handled as an update of it; a refusal or a failure changes nothing. */
+  private async refreshNow(): Promise<void> {
+    if (!this.refresh) return;
+    let reply: unknown;
+    try {
+      reply = await this.refresh();
+    } catch {
+      return;
+    }
+    if (!this.stopped && reportsSuccessReply(reply)) this.handle(requestChannel(this.requestId), reply);
   }
 
   private leave(): void {
