@@ -300,6 +300,16 @@ describe('MainScreen', () => {
       await waitFor(async () => expect(await providerRequests()).toHaveLength(3));
       expect('category_id' in (await providerRequests())[2]!).toBe(false);
 
+      // A sub-service narrows the refresh; the placeholder asks for every one again.
+      fireEvent(screen.getByTestId('sub-service-picker'), 'valueChange', '0');
+      await tick();
+      await waitFor(async () => expect(await providerRequests()).toHaveLength(4));
+      expect((await providerRequests())[3]).toMatchObject({ type_id: 22, category_id: 1 });
+      fireEvent(screen.getByTestId('sub-service-picker'), 'valueChange', 'none');
+      await tick();
+      await waitFor(async () => expect(await providerRequests()).toHaveLength(5));
+      expect((await providerRequests())[4]).toMatchObject({ type_id: 22, category_id: null });
+
       // Another screen on top: no refresh; back again: a new one, and only one.
       await act(async () => navigateTo('TermsScreen'));
       await screen.findByTestId('screen-TermsScreen');
@@ -307,7 +317,7 @@ describe('MainScreen', () => {
       expect(Constants.timer).toBeNull();
       await act(async () => navigationRef.goBack());
       await waitFor(() => expect(running()).toHaveLength(1));
-      expect(await providerRequests()).toHaveLength(3);
+      expect(await providerRequests()).toHaveLength(5);
     });
 
     it('a 411 reply takes every provider marker away and shows the error between double quotes', async () => {

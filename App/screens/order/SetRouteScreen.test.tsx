@@ -178,6 +178,22 @@ describe('SetRouteScreen', () => {
     expect((await estimates())[2]?.return_to_start).toBe(false);
   });
 
+  it('a distance refusal after the switch, with no point added or edited, takes the last point away and asks no more', async () => {
+    seed(PAULISTA, AUGUSTA, OSCAR);
+    await openRouteScreen(store);
+    await screen.findByTestId('estimate-panel');
+    await nextReply('/estimate/estimate', { merge: { maximum_distance: true, maximum_distance_message: 'Longe demais' } });
+    fireEvent(screen.getByTestId('route-return-switch'), 'valueChange', true);
+    act(() => alerts[0]?.buttons[1]?.onPress?.());
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1]).toMatchObject({ title: 'Longe demais', message: 'Por favor, insira um endereço mais próximo.' });
+    expect(addresses()).toEqual([PAULISTA.address, AUGUSTA.address]);
+    await settle();
+    expect(await estimates()).toHaveLength(2);
+    // The estimate on the panel was the three-point route's: it is not offered for the two left.
+    expect(screen.queryByTestId('estimate-panel')).toBeNull();
+  });
+
   it('a refused estimate shows its message and keeps the route, without a price or a next step', async () => {
     seed(PAULISTA);
     await openRouteScreen(store);
