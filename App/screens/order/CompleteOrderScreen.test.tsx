@@ -1,7 +1,7 @@
 // Order completion on the real store and navigator against the dev server: payment, balance and
 // promotional code, the immediate request with its wait on the real socket, and the scheduled one.
 import React from 'react';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
@@ -199,6 +199,13 @@ describe('before sending', () => {
     await choose('Card');
     fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' }));
     await waitFor(() => expect(topRoute()).toMatchObject({ name: 'BancardScreen', params: { screen: 'CompleteOrderScreen' } }));
+    // The enrolment page goes back; the hardware back button then leaves for the route screen.
+    await act(async () => fireEvent.press(screen.getByTestId('placeholder-back')));
+    await waitFor(() => expect(topRoute()?.name).toBe('CompleteOrderScreen'));
+    await waitFor(async () => expect(await requestsTo('/user/financial/summary')).toHaveLength(2));
+    expect(await requestsTo('/user/cards')).toHaveLength(1);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(topRoute()?.name).toBe('SetRouteScreen'));
   });
 
   it('shows a null balance as 0.00 and keeps the last balance when a later one fails', async () => {
