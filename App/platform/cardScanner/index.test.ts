@@ -4,6 +4,23 @@ import { cardScanner } from './index';
 import { cardScanner as browserScanner } from './index.web';
 
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
+// The cache as the native file module sees it: the camera's photos, until they are deleted.
+jest.mock('expo-file-system', () => {
+  const mockFiles = new Set<string>();
+  class File {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    delete() {
+      if (!mockFiles.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+    }
+  }
+  return { File, __files: mockFiles };
+});
 
 const camera = ExpoImagePicker.launchCameraAsync as jest.Mock;
 const mlKit = jest.requireMock('@react-native-ml-kit/text-recognition') as {
@@ -12,11 +29,17 @@ const mlKit = jest.requireMock('@react-native-ml-kit/text-recognition') as {
   __reset(): void;
 };
 
-const photo = (uri: string) => ({ canceled: false, assets: [{ uri, width: 1600, height: 1000, fileName: 'card.jpg', mimeType: 'image/jpeg' }] });
+const cache = (jest.requireMock('expo-file-system') as { __files: Set<string> }).__files;
+
+const photo = (uri: string) => {
+  cache.add(uri);
+  return { canceled: false, assets: [{ uri, width: 1600, height: 1000, fileName: 'card.jpg', mimeType: 'image/jpeg' }] };
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
   mlKit.__reset();
+  cache.clear();
 });
 
 describe('card scanner on Android', () => {
@@ -28,7 +51,9 @@ describe('card scanner on Android', () => {
       card: { number: '5555555555554444', expiryMonth: 8, expiryYear: '29' },
     });
     expect(TextRecognition.recognize).toHaveBeenCalledWith('file:///cache/card.jpg');
-    expect(camera).toHaveBeenCalledTimes(1);
+    expect(camera).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 0.9, exif: false });
+    // The photo shows the card number: it does not stay in the cache.
+    expect(cache.has('file:///cache/card.jpg')).toBe(false);
   });
 
   it.each([
@@ -58,6 +83,7 @@ describe('card scanner on Android', () => {
   ])('reports %s, never rejecting', async (_name, arrange, result) => {
     arrange();
     await expect(cardScanner.scanCard()).resolves.toEqual(result);
+    expect(cache.size).toBe(0);
   });
 });
 

@@ -1,12 +1,23 @@
 // Android: a photo from the camera (through the image picker facility), read on the device by ML
-// Kit's text recognition. The photo is only read: it is not kept in the photo roll.
+// Kit's text recognition. The photo shows the card number: it is not kept in the photo roll, and
+// its file is deleted once it has been read.
 import TextRecognition, { type TextRecognitionResult } from '@react-native-ml-kit/text-recognition';
+import { File } from 'expo-file-system';
 import { imagePicker } from '../imagePicker';
 import { readCardText } from './readCardText';
 import { errorText, type CardScanner, type ScanResult } from './types';
 
-// Large enough for the printed digits, small enough for recognition to stay quick.
-const PHOTO = { quality: 0.9, maxSize: { width: 2048, height: 2048 } };
+// Not scaled: a scaled copy would leave the camera's own file behind in the cache.
+const PHOTO = { quality: 0.9 };
+
+function deletePhoto(uri: string) {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch (error) {
+    console.warn('The card photo could not be deleted from the cache', error);
+  }
+}
 
 /** The recognised text line by line: ML Kit's own text, else its lines joined. */
 function recognisedText(result: TextRecognitionResult): string {
@@ -26,6 +37,8 @@ async function scanCard(): Promise<ScanResult> {
   } catch (error) {
     // Also an unlinked module, whose every use throws.
     return { status: 'failed', error: errorText(error) };
+  } finally {
+    deletePhoto(photo.image.uri);
   }
 }
 
