@@ -65,6 +65,8 @@ test('the filters refuse an age under 18 and store the chosen type and sort orde
   await filters.getByRole('radio', { name: 'Rating' }).click();
   await filters.getByRole('switch', { name: 'Smaller / Larger' }).click();
   await screenshot(page, 'providers-filter');
+  await filters.getByRole('button', { name: 'Filter button' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'providers-filter-end');
   await filters.getByRole('button', { name: 'Filter button' }).click();
   await page.getByTestId('screen-FilterScreen').waitFor({ state: 'detached', ...LONG });
 });

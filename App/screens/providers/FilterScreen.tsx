@@ -212,6 +212,7 @@ export default class FilterScreen extends Component<ScreenProps, State> {
           style={styles.rangeInput}
           value={this.state[name]}
           placeholder={placeholder}
+          placeholderTextColor="#aaaaaa"
           keyboardType="numeric"
           accessibilityLabel={`${title} ${caption}`}
           testID={`filter-${name}`}
