@@ -386,6 +386,8 @@ describe('the immediate request and its wait', () => {
 
     const second = await confirmOrder();
     expect(second).not.toBe(first);
+    // One handler: the second request's updates are handled once.
+    expect(Constants.socket!.listeners(REQUEST_UPDATE_EVENT)).toHaveLength(1);
     expect(screen.getByTestId('waiting-count')).toHaveTextContent('0');
     await act(async () => running()[0]!.tick());
     expect(screen.getByTestId('waiting-count')).toHaveTextContent('1');
