@@ -205,6 +205,23 @@ describe('SetRouteScreen', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ['a body that is not JSON', { raw: '<html>oops</html>' }, true],
+    ['a dropped connection', { drop: true }, false],
+    ['a failure status', { status: 502 }, false],
+    ['figures that cannot become text', { merge: { estimated_price: { toString: 1 }, duration: null } }, true],
+  ])('keeps the route and stays usable after %s', async (_name, script, toast) => {
+    seed(PAULISTA, AUGUSTA);
+    await nextReply('/estimate/estimate', script);
+    await openRouteScreen(store);
+    await waitFor(async () => expect(await estimates()).toHaveLength(1));
+    await settle();
+    expect(addresses()).toHaveLength(2);
+    expect(screen.getByTestId('route-add')).toBeTruthy();
+    expect(jest.mocked(showToast).mock.calls.length > 0).toBe(toast);
+    expect(screen.queryByTestId('estimate-panel')).toBeNull();
+  });
+
   it('an invalid token on the estimate raises the alert alone, whose button logs out once', async () => {
     seed(PAULISTA, AUGUSTA);
     await nextReply('/estimate/estimate', { error: 'Invalid token', error_code: 406 });

@@ -22,7 +22,7 @@ import { User } from '../../records';
 import ApiClient, { type ApiReply, type RequestPoint } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { fetchRouteLine } from '../../services/DirectionsService';
-import { recordOf, textOf, type Json } from '../../services/json';
+import { primitiveOf, recordOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Images } from '../../theme';
@@ -328,6 +328,12 @@ export class SetRouteScreen extends Component<Props, State> {
     if (body.maximum_distance === true) return this.refuseDistance(body, cause);
     if (!isSuccess(body, this.props.navigation.navigate)) {
       // A refused estimate is no estimate: the route stays, without a price or a next step.
+      this.setState({ hasEstimatePrice: false, isLoading: false });
+      return;
+    }
+    if ([body.estimated_price, body.duration, body.distance].some((value) => primitiveOf(value) === undefined)) {
+      // An estimate without its figures cannot be shown or ordered.
+      showToast(strings('error.try_again'), 'long');
       this.setState({ hasEstimatePrice: false, isLoading: false });
       return;
     }
