@@ -371,6 +371,21 @@ describe('SelectServiceScreen: scheduling and the location guard', () => {
     expect(topParams()).toEqual({ screen: 'SelectServiceScreen', source_address: 'Avenida Paulista, 1000' });
   });
 
+  it.each([
+    ['without a chosen provider', { provider_id: undefined, dateToday: '01/01/2031', time: '14:30' }, 'Provider not available'],
+    ['without a date and time', { dateToday: undefined, time: undefined }, 'Select the date and time of the request'],
+  ])('sends no scheduled request %s and says why', async (_name, params, message) => {
+    await open({ ...fromDetail, clickedType: 24, screen: 'SelectDateTimeScreen', ...params });
+    await idle();
+    await hire();
+    await waitForRoute('ConfirmSchedulingScreen');
+    await act(async () => {
+      await (topParams().createFutureRequest as () => Promise<void>)();
+    });
+    expect(showToast).toHaveBeenCalledWith(message, 'long');
+    expect(await requestsTo('/user/createfuturerequestprovider')).toEqual([]);
+  });
+
   it('a refused scheduled request stays on the confirmation', async () => {
     await open({ ...fromDetail, clickedType: 24, screen: 'SelectDateTimeScreen', dateToday: dayAhead(30), time: '14:30' });
     await idle();
