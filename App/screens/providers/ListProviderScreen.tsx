@@ -203,6 +203,7 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
   private getAddress = (address: unknown, latitude: unknown, longitude: unknown) => {
     const lat = numberOf(latitude);
     const lng = numberOf(longitude);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     this.update({ address: textOf(address), latitude: lat, longitude: lng });
     this.loadProviders(lat, lng);
   };
