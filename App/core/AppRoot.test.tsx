@@ -81,6 +81,9 @@ describe('root component', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await mount();
     await act(async () => navigateTo('TermsScreen'));
+    await screen.findByTestId('screen-TermsScreen', { includeHiddenElements: true });
+    // The screens' focus and blur events (which decide who takes the button) follow the move.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']);
     act(() => void DeviceEventEmitter.emit('hardwareBackPress')); // the login screen asks first
