@@ -79,18 +79,23 @@ function markerIcon(marker: MapMarker, labelColour: string): L.DivIcon {
 
 const toLatLng = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
 
-// A screen that moves one marker hands the others over as the same objects: they keep their icon
-// and their line, so Leaflet redraws only what moved.
-const iconCache = new WeakMap<MapMarker, { colour: string; icon: L.DivIcon }>();
+// Icons are kept by their look, so a screen that builds its marker objects afresh at each drawing
+// still hands Leaflet the same icon, and the marker's element is not rebuilt.
+const iconCache = new Map<string, L.DivIcon>();
+const ICON_CACHE_LIMIT = 500;
 
 function iconOf(marker: MapMarker, labelColour: string): L.DivIcon {
-  const cached = iconCache.get(marker);
-  if (cached && cached.colour === labelColour) return cached.icon;
-  const icon = markerIcon(marker, labelColour);
-  iconCache.set(marker, { colour: labelColour, icon });
+  const look = JSON.stringify([marker.image ?? null, marker.size ?? null, marker.title ?? '', marker.anchor ?? '', marker.testID ?? '', labelColour]);
+  let icon = iconCache.get(look);
+  if (!icon) {
+    if (iconCache.size >= ICON_CACHE_LIMIT) iconCache.clear();
+    icon = markerIcon(marker, labelColour);
+    iconCache.set(look, icon);
+  }
   return icon;
 }
 
+// A line handed over as the same list keeps its positions, so Leaflet redraws only what changed.
 const lineCache = new WeakMap<readonly LatLng[], L.LatLngTuple[]>();
 
 function positionsOf(coordinates: readonly LatLng[]): L.LatLngTuple[] {
