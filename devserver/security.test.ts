@@ -41,6 +41,22 @@ describe('Host', () => {
   });
 });
 
+it('refuses the real-time channel to a rebinding name', async () => {
+  const refused = await new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, path: '/socket.io/?EIO=3&transport=polling', headers: { host: `attacker.example:${server.port}` } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+  expect(refused).toBeGreaterThanOrEqual(400);
+  expect(await withHost('/socket.io/?EIO=3&transport=polling', `127.0.0.1:${server.port}`)).toBe(200);
+});
+
 describe('bodies that need no preflight', () => {
   it('a text/plain control request scripts nothing', async () => {
     const reply = await call(server, '/__control/next-reply', {
