@@ -341,6 +341,32 @@ describe('MainScreen', () => {
     });
   });
 
+  it.each([
+    ['a dropped connection', { drop: true }, true, 'An error has occurred. Please, try again'],
+    ['a failure status', { status: 500 }, true, 'An error has occurred. Please, try again'],
+    ['a body that is not JSON', { raw: 'not json' }, false, 'Error'],
+    ['a refusal', { error: 'Serviço indisponível' }, false, 'Serviço indisponível'],
+  ])('after %s on the provider refresh keeps the markers only when no reply came', async (_name, script, kept, message) => {
+    recordIntervals();
+    await storeCatalogue();
+    const user = new User();
+    user.setId(101);
+    user.setToken(DEMO_TOKEN);
+    await user.store(Constants.USER_MODEL_STORAGE);
+    fakeLocation.current = { latitude: -23.5614, longitude: -46.6559 };
+    await openMainScreen(store, { user, screen: 'ServiceInProgressScreen' });
+    await screen.findByTestId('service-22');
+    await waitFor(() => expect(running()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('service-22'));
+    await screen.findByTestId('marker-provider-501');
+    await nextReply('/user/provider_list', script);
+    await tick();
+    await waitFor(() => expect(jest.mocked(showToast).mock.calls.map((call) => call[0])).toContain(message));
+    await settle();
+    expect(screen.queryByTestId('marker-provider-501') !== null).toBe(kept);
+    expect(screen.getByTestId('marker-user')).toBeTruthy();
+  });
+
   it('keeps the newest position when an older look-up answers last', async () => {
     const user = new User();
     user.setId(101);
