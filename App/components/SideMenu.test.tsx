@@ -169,6 +169,13 @@ describe('SideMenu header', () => {
     await screen.findByText(' Bia ');
     expect(screen.getByTestId('side-menu-picture').props.source).toEqual(Images.avatar_register);
   });
+  it('opens with a blank name over a stored name that cannot become text (a record kept from an older build)', async () => {
+    await storeUser(JSON.parse('{"toString":1}') as string);
+    await openMainScreen(store);
+    await openDrawer();
+    await screen.findByText('  ');
+    expect(screen.getByTestId('side-menu-row-logout')).toBeTruthy();
+  });
 });
 
 describe('SideMenu logout', () => {
