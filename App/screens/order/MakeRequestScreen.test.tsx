@@ -1,0 +1,33 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
+import { useAppTestServer } from '../../../test/devServer';
+import { openRouteScreen } from '../../../test/mainScreen';
+import { freshRouteSession } from '../../../test/routeScreens';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/location', () => require('../../../test/fakeLocation'));
+
+useAppTestServer();
+
+afterEach(() => jest.restoreAllMocks());
+
+it('adds one identical row, lettered A, per press; the fields and the next step change nothing', async () => {
+  const { store } = await freshRouteSession();
+  await openRouteScreen(store);
+  await act(async () => navigateTo('MakeRequestScreen'));
+  await screen.findByTestId('screen-MakeRequestScreen');
+  const rows = () => screen.queryAllByTestId(/^make-request-row-/);
+  expect(rows()).toHaveLength(1);
+  expect(screen.getByText('Bela Vista, São Paulo')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('make-request-add'));
+  fireEvent.press(screen.getByTestId('make-request-add'));
+  expect(rows()).toHaveLength(3);
+  expect(screen.getAllByText('Bela Vista, São Paulo SP')).toHaveLength(2);
+  expect(screen.getAllByText('A')).toHaveLength(3);
+  fireEvent.changeText(screen.getByLabelText('Numero'), '42');
+  expect(rows()).toHaveLength(3);
+  fireEvent.press(screen.getByTestId('make-request-next'));
+  expect(currentStack().at(-1)?.name).toBe('MakeRequestScreen');
+  const map = screen.getByTestId('make-request-map').props as { mapProps: { region: object } };
+  expect(map.mapProps.region).toEqual({ latitude: 37.78825, longitude: -122.4324, latitudeDelta: 0.0922, longitudeDelta: 0.0421 });
+});
