@@ -34,7 +34,7 @@ beforeEach(async () => {
   await storeDemoUser();
 });
 
-const screens = screensOf('AddCardScreen');
+const screens = screensOf('AddCardScreen', 'CardListScreen');
 const top = () => currentStack().at(-1);
 const field = (name: string) => screen.getByTestId(name);
 const typeInto = (name: string, text: string) => fireEvent.changeText(field(name), text);
@@ -84,6 +84,10 @@ describe('AddCardScreen', () => {
     expect((await requestsTo('/user/card_selection')).map((request) => request.body.default_card_id)).toEqual([fresh.id]);
     expect(await storedPayment()).toEqual({ mode: 0, card: [expect.objectContaining({ id: fresh.id, last_four: '4242' })] });
     expect(toast).toHaveBeenCalledWith('Card added successfully', 'short');
+    // The wallet opened without parameters goes back to the payment modes, past this screen.
+    await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+    press('header-left');
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen']));
   });
 
   it('sends the security code as the digits typed, a leading zero kept, and clears number and code once registered', async () => {
