@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { strings } from '../i18n/LocaleStrings';
 import { User } from '../records';
 import Constants from '../services/Constants';
 import { getImageURL } from '../services/ReplyHelpers';
@@ -53,7 +54,13 @@ export default function HeaderBar({ navMenu, onPressLeftBtn, firstRigthIcon }: P
       <StatusBar backgroundColor={STATUS_BAR_COLOR} barStyle="light-content" />
       {topInset > 0 ? <View style={{ height: topInset, backgroundColor: STATUS_BAR_COLOR }} /> : null}
       <View style={styles.bar} testID="header-bar">
-        <TouchableOpacity style={styles.side} onPress={() => onPressLeftBtn()} testID="header-left" accessibilityRole="button">
+        <TouchableOpacity
+          style={styles.side}
+          onPress={() => onPressLeftBtn()}
+          testID="header-left"
+          accessibilityRole="button"
+          accessibilityLabel={strings(navMenu ? 'general.menu' : 'general.back')}
+        >
           {navMenu ? (
             <Image source={WhiteLabelImages.menu_icon} style={styles.menuIcon} resizeMode="stretch" testID="header-menu-icon" />
           ) : (

@@ -180,6 +180,8 @@ export const TranslationsEn = {
     remove: 'Remove',
     points: 'Points',
     user_edit: 'Updated User!',
+    menu: 'Menu',
+    back: 'Back',
   },
   filter_screen: {
     filter: 'FILTER',

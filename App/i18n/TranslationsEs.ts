@@ -193,6 +193,8 @@ export const TranslationsEs = {
     remove: 'Eliminar',
     points: 'Puntos',
     user_edit: '¡Usuario actualizado!',
+    menu: 'Menú',
+    back: 'Atrás',
   },
   filter_screen: {
     filter: 'FILTRAR',

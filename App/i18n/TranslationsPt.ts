@@ -186,6 +186,8 @@ export const TranslationsPt = {
     remove: 'Remover',
     points: 'Pontos',
     user_edit: 'Usuário atualizado!',
+    menu: 'Menu',
+    back: 'Voltar',
   },
   filter_screen: {
     filter: 'FILTRAR',
