@@ -1,6 +1,7 @@
 // Shared set-up of the route composition screen tests: the demo customer stored, the store with the
 // settings and instruction types the main map would have loaded, and the alerts recorded.
 import { Alert } from 'react-native';
+import { configure } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../App/core/restart';
 import { createAppStore, LocationActions, ServiceActions, type AppStore, type Location } from '../App/core/store';
@@ -9,6 +10,10 @@ import Constants from '../App/services/Constants';
 import { DEMO_TOKEN } from '../devserver/fixtures/users';
 import { control } from './devServer';
 import { fakeLocation } from './fakeLocation';
+
+// The dev server answers in a few milliseconds, but a machine running many test files at once can
+// take much longer to render: waits allow for it.
+configure({ asyncUtilTimeout: 5000 });
 
 export type RecordedAlert = { title: string; message?: string; buttons: { text?: string; onPress?: () => void; style?: string }[] };
 export type Place = { lat: number; lng: number; address: string };

@@ -1,5 +1,5 @@
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
@@ -58,6 +58,8 @@ async function providerRequests() {
 }
 
 useAppTestServer();
+// Waits allow for a machine busy with other test files.
+configure({ asyncUtilTimeout: 5000 });
 
 let store: AppStore;
 
