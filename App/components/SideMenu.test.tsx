@@ -13,14 +13,8 @@ import { openDrawer, openMainScreen, settle } from '../../test/mainScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };
 
-// Location is on: the main map's own dialog stays out of the alerts these tests count.
-jest.mock('../platform/location', () => ({
-  location: {
-    addListener: () => ({ remove: () => undefined }),
-    askToEnableServices: async () => true,
-    stopProviderStatusListener: () => undefined,
-  },
-}));
+// Location is on (the fake's default): the main map's own dialog stays out of the alerts these tests count.
+jest.mock('../platform/location', () => require('../../test/fakeLocation'));
 
 const SIX_ROWS = [
   'side-menu-row-MainScreen',
