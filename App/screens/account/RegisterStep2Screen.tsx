@@ -4,9 +4,10 @@
 import React, { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { Form, type FormSchema, type FormValue } from '../../components/form';
+import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import type { ScreenProps } from '../../core/navigation/AppStack';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { imagePicker } from '../../platform/imagePicker';
 import { socialSignIn } from '../../platform/socialSignIn';
 import type { PictureFile } from '../../services/AccountFormApi';
@@ -103,18 +104,15 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
 
   private readonly form = createRef<Form>();
   private readonly imageHelper = new ImageHelper();
-  private backSubscription: { remove(): void } | null = null;
-  private focusSubscriptions: { remove(): void }[] = [];
-  private focused = true;
+  private subscriptions: Subscription[] = [];
   private mounted = false;
 
   override componentDidMount() {
     this.mounted = true;
-    this.focusSubscriptions = [
-      this.props.navigation.addListener('willFocus', () => (this.focused = true)),
-      this.props.navigation.addListener('willBlur', () => (this.focused = false)),
-    ];
-    this.backSubscription = backButton.addListener(this.onHardwareBack);
+    const { navigation } = this.props;
+    // Only while this step is on top: from a later step the press goes back one step, so the data
+    // typed here is not thrown away with every step above it.
+    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
     void referralFieldShown().then((shown) => {
       if (this.mounted && shown) this.setState({ user_referral_field: true });
     });
@@ -122,17 +120,9 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
 
   override componentWillUnmount() {
     this.mounted = false;
-    this.backSubscription?.remove();
-    for (const subscription of this.focusSubscriptions) subscription.remove();
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
   }
-
-  // Only while this step is on top: from a later step the press goes back one step, so the data
-  // typed here is not thrown away with every step above it.
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.props.navigation.goBack();
-    return true;
-  };
 
   private onChange = (value: FormValue) => this.setState({ value });
 

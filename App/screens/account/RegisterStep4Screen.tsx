@@ -3,8 +3,9 @@
 import React, { Component } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Form, type FormSchema, type FormValue } from '../../components/form';
+import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import { backButton } from '../../platform/backButton';
+import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import { Images } from '../../theme';
 import {
@@ -57,18 +58,13 @@ type State = { value: FormValue; user_referral_field: boolean };
 export default class RegisterStep4Screen extends Component<ScreenProps, State> {
   override state: State = { value: {}, user_referral_field: false };
 
-  private backSubscription: { remove(): void } | null = null;
-  private focusSubscriptions: { remove(): void }[] = [];
-  private focused = true;
+  private subscriptions: Subscription[] = [];
   private mounted = false;
 
   override componentDidMount() {
     this.mounted = true;
-    this.focusSubscriptions = [
-      this.props.navigation.addListener('willFocus', () => (this.focused = true)),
-      this.props.navigation.addListener('willBlur', () => (this.focused = false)),
-    ];
-    this.backSubscription = backButton.addListener(this.onHardwareBack);
+    const { navigation } = this.props;
+    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
     void referralFieldShown().then((shown) => {
       if (this.mounted && shown) this.setState({ user_referral_field: true });
     });
@@ -76,16 +72,9 @@ export default class RegisterStep4Screen extends Component<ScreenProps, State> {
 
   override componentWillUnmount() {
     this.mounted = false;
-    this.backSubscription?.remove();
-    for (const subscription of this.focusSubscriptions) subscription.remove();
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
   }
-
-  // Only while this step is on top; under a later screen the press goes back as usual.
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.props.navigation.goBack();
-    return true;
-  };
 
   private onChange = (value: FormValue) => this.setState({ value });
 

@@ -3,11 +3,11 @@
 // until the opener's operation has settled.
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { textOf } from '../../services/json';
 import styles from './ServiceRequestStyles';
 
@@ -24,7 +24,6 @@ const BUTTON_COLOR = '#348cd0';
 
 export default class ConfirmSchedulingScreen extends Component<ScreenProps, State> {
   private subscriptions: Subscription[] = [];
-  private focused = true;
   private mounted = false;
   private sending = false;
 
@@ -44,15 +43,7 @@ export default class ConfirmSchedulingScreen extends Component<ScreenProps, Stat
   override componentDidMount() {
     this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = [
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-      backButton.addListener(this.onBackPress),
-    ];
+    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
   }
 
   override componentWillUnmount() {
@@ -60,12 +51,6 @@ export default class ConfirmSchedulingScreen extends Component<ScreenProps, Stat
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
   }
-
-  private onBackPress = (): boolean => {
-    if (!this.focused) return false;
-    this.props.navigation.goBack();
-    return true;
-  };
 
   private schedule = () => {
     if (this.sending) return;

@@ -4,11 +4,11 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { DateTimeField } from '../../platform/dateTimePicker';
 import { showToast } from '../../services/ReplyHelpers';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
@@ -31,7 +31,6 @@ type State = {
 export default class SelectDateTimeScreen extends Component<ScreenProps, State> {
   private readonly openedAt = new Date();
   private subscriptions: Subscription[] = [];
-  private focused = true;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -47,15 +46,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
   override componentDidMount() {
     this.saveCurrentDate();
     const { navigation } = this.props;
-    this.subscriptions = [
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-      backButton.addListener(this.onBackPress),
-    ];
+    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
   }
 
   override componentWillUnmount() {
@@ -66,12 +57,6 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
   private saveCurrentDate() {
     this.setState({ max_date: daysAfter(new Date(), SCHEDULE_DAYS_AHEAD) });
   }
-
-  private onBackPress = (): boolean => {
-    if (!this.focused) return false;
-    this.props.navigation.goBack();
-    return true;
-  };
 
   private onTime = (picked: Date) => {
     const chosen = new Date(this.state.chosen.getTime());
