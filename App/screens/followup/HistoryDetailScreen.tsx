@@ -6,7 +6,6 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { recordOf } from '../../services/json';
@@ -14,25 +13,17 @@ import { getImageURL } from '../../services/ReplyHelpers';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { dayMonthYear, durationText, ridePaymentText, timePart } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class HistoryDetailScreen extends Component<ScreenProps> {
   private user: User | null = null;
-  private focused = true;
   private subscriptions: Subscription[] = [];
 
   override componentDidMount() {
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack);
     void this.readUser();
   }
 
@@ -51,12 +42,6 @@ export class HistoryDetailScreen extends Component<ScreenProps> {
   }
 
   private goBack = () => this.props.navigation.goBack();
-
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
-  };
 
   private openRating = async () => {
     const ride = recordOf(this.props.navigation.getParam('dataItem'));

@@ -7,7 +7,6 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { DateTimeField } from '../../platform/dateTimePicker';
 import { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
@@ -16,6 +15,7 @@ import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Images, WhiteLabelImages } from '../../theme';
 import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 type State = {
   startDate: string;
@@ -36,7 +36,6 @@ export class HistoryScreen extends Component<ScreenProps, State> {
   private readonly format = strings('checkingAccount.formatdate');
   private readonly api = new ApiClient();
   private mounted = false;
-  private focused = true;
   private subscriptions: Subscription[] = [];
 
   constructor(props: ScreenProps) {
@@ -49,15 +48,7 @@ export class HistoryScreen extends Component<ScreenProps, State> {
   override componentDidMount() {
     this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack);
     void this.start();
   }
 
@@ -122,12 +113,6 @@ export class HistoryScreen extends Component<ScreenProps, State> {
   };
 
   private goBack = () => this.props.navigation.goBack();
-
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
-  };
 
   private renderRide = ({ item, index }: { item: Json; index: number }) => (
     <TouchableOpacity

@@ -9,7 +9,6 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { User } from '../../records';
 import { parseInteger } from '../../records/Model';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
@@ -19,6 +18,7 @@ import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { loadingColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import { historyStatusText, mediumDateTime, opensTracking, toMoney, withoutCommas } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 type Tab = 'history' | 'scheduled';
 type TabRoute = { key: Tab; title: string };
@@ -71,7 +71,6 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   private user_id: number | null = null;
   private user_token = '';
   private mounted = false;
-  private focused = true;
   private subscriptions: Subscription[] = [];
   // The truth the next end-of-list signal reads at once, before React has applied the state.
   private readonly inFlight: Record<Tab, boolean> = { history: false, scheduled: false };
@@ -86,15 +85,7 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   override componentDidMount() {
     this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack);
     void this.restoreUser();
   }
 
@@ -221,13 +212,6 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
     const { navigation } = this.props;
     if (navigation.getParam('screen')) navigation.navigate('MainScreen');
     else navigation.goBack();
-  };
-
-  private onHardwareBack = (): boolean => {
-    // A screen opened over this one answers its own back press.
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
   };
 
   sendDataToEditScheduledRequest = (item: Json) => {

@@ -8,7 +8,6 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';
 import { User } from '../../records';
@@ -18,6 +17,7 @@ import { recordOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Colors } from '../../theme';
 import { dayMonthYear, hoursMinutes, schedulePoints, type SchedulePoint } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 /** The reason sent for a schedule that no provider has taken. */
 export const NO_PROVIDER_REASON = 'no provider';
@@ -57,22 +57,12 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
 
   private readonly api = new ApiClient();
   private mounted = false;
-  private focused = true;
   private subscriptions: Subscription[] = [];
 
   override componentDidMount() {
     this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-        this.fillFromParams();
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack, () => this.fillFromParams());
     this.fillFromParams();
   }
 
@@ -104,12 +94,6 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private goBack = () => this.props.navigation.goBack();
-
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
-  };
 
   private onCancelPress = () => {
     if (this.state.hasProvider) this.cancelRequestAlert();

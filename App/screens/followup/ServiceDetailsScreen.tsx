@@ -9,13 +9,13 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { recordOf, type Json } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { Colors, Images } from '../../theme';
 import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 const IN_PROGRESS_STATUS = 'Em andamento';
 
@@ -131,21 +131,11 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
   private user: User | null = null;
   private mounted = false;
   private subscriptions: Subscription[] = [];
-  private focused = true;
 
   override componentDidMount() {
     this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-        this.fillFromParams();
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack, () => this.fillFromParams());
     this.fillFromParams();
     void this.readUser();
   }
@@ -177,12 +167,6 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private goBack = () => this.props.navigation.goBack();
-
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
-  };
 
   navigateToScreen = async (route: 'InvoiceScreen' | 'ServiceFinishedScreen' | 'ViewProtocolsScreen') => {
     const { navigation } = this.props;

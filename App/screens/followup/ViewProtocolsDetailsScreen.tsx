@@ -6,10 +6,10 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { recordOf } from '../../services/json';
 import { Colors } from '../../theme';
 import { badgeLetter, protocolImages } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 type State = { images: string[]; signature: string | null };
 
@@ -19,19 +19,10 @@ export class ViewProtocolsDetailsScreen extends Component<ScreenProps, State> {
   override state: State = { images: [], signature: null };
 
   private subscriptions: Subscription[] = [];
-  private focused = true;
 
   override componentDidMount() {
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack);
     const item = recordOf(navigation.getParam('item'));
     const signature = typeof item.signature === 'string' && item.signature !== '' ? item.signature : null;
     this.setState({ images: protocolImages(item.images), signature });
@@ -43,12 +34,6 @@ export class ViewProtocolsDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private goBack = () => this.props.navigation.goBack();
-
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
-  };
 
   override render() {
     const { navigation } = this.props;

@@ -7,9 +7,9 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { Colors } from '../../theme';
 import { badgeLetter, hasProtocol, protocolRows, type ProtocolRow } from './recordRules';
+import { backWhileFocused } from './backWhileFocused';
 
 type State = { rows: ProtocolRow[] };
 
@@ -17,19 +17,10 @@ export class ViewProtocolsScreen extends Component<ScreenProps, State> {
   override state: State = { rows: [] };
 
   private subscriptions: Subscription[] = [];
-  private focused = true;
 
   override componentDidMount() {
     const { navigation } = this.props;
-    this.subscriptions = [
-      backButton.addListener(this.onHardwareBack),
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-      }),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-    ];
+    this.subscriptions = backWhileFocused(navigation, this.goBack);
     this.setState({ rows: protocolRows(navigation.getParam('points')) });
   }
 
@@ -39,12 +30,6 @@ export class ViewProtocolsScreen extends Component<ScreenProps, State> {
   }
 
   private goBack = () => this.props.navigation.goBack();
-
-  private onHardwareBack = (): boolean => {
-    if (!this.focused) return false;
-    this.goBack();
-    return true;
-  };
 
   private openDetail(row: ProtocolRow) {
     const { navigation } = this.props;
