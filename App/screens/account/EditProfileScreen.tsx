@@ -23,7 +23,6 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import { connectStore, type RootState } from '../../core/store';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
-import { imagePicker } from '../../platform/imagePicker';
 import { User } from '../../records';
 import AccountFormApi, { type Picture } from '../../services/AccountFormApi';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
@@ -31,9 +30,9 @@ import Constants from '../../services/Constants';
 import { isRecord, recordOf, textOf as displayText, type Json } from '../../services/json';
 import { getImageURL, isSuccess, showToast } from '../../services/ReplyHelpers';
 import { changePasswordOption, txtLabelPassowrd } from '../../services/WhiteLabelConfig';
-import { permissionsAction } from '../../services/permissionsAction';
 import { Colors, Images } from '../../theme';
 import { userFromReply } from './LoginScreen';
+import { chooseProfilePhoto, type PhotoSource } from './profilePhoto';
 import {
   documentAndZipcodeToSend,
   loadProfile,
@@ -88,8 +87,6 @@ type State = {
 
 const ADDRESS_FIELDS = ['address', 'city', 'state', 'neighborhood', 'country'] as const;
 const PASSWORD_FIELDS = ['oldPassword', 'password', 'confirmPassword'];
-const PICTURE_OPTIONS = { quality: 1, maxSize: { width: 600, height: 400 } };
-const PHOTO_ROLL_FOLDER = 'images';
 const clearPasswordMark: PasswordMark = { on: false, text: null };
 
 /** The form holds texts; a field never touched stays absent. */
@@ -240,15 +237,10 @@ export class EditProfileScreen extends Component<Props, State> {
     });
   }
 
-  choosePhoto = async (source: 'camera' | 'gallery') => {
-    const granted = await permissionsAction.requestReadExternalStorage();
-    if (granted !== true) return;
-    const result =
-      source === 'camera'
-        ? await imagePicker.takePhoto({ ...PICTURE_OPTIONS, photoRollFolder: PHOTO_ROLL_FOLDER })
-        : await imagePicker.pickFromGallery(PICTURE_OPTIONS);
-    if (result.status !== 'picked' || !this.mounted) return;
-    this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
+  choosePhoto = async (source: PhotoSource) => {
+    const image = await chooseProfilePhoto(source);
+    if (!image || !this.mounted) return;
+    this.setState({ avatarSource: { uri: image.uri }, picture: image });
   };
 
   private openDialog = () => this.setState({ modalChangePassword: true });

@@ -8,7 +8,6 @@ import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
-import { imagePicker } from '../../platform/imagePicker';
 import { socialSignIn } from '../../platform/socialSignIn';
 import type { PictureFile } from '../../services/AccountFormApi';
 import Constants from '../../services/Constants';
@@ -17,8 +16,8 @@ import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import ImageHelper from '../../services/ImageHelper';
 import { recordOf, textOf } from '../../services/json';
 import { showToast } from '../../services/ReplyHelpers';
-import { permissionsAction } from '../../services/permissionsAction';
 import { Images, WhiteLabelImages } from '../../theme';
+import { chooseProfilePhoto, type PhotoSource } from './profilePhoto';
 import {
   NEXT_STEP_LABEL,
   NextStepButton,
@@ -37,9 +36,6 @@ type State = {
   socialId: string;
   user_referral_field: boolean;
 };
-
-const PICTURE_OPTIONS = { quality: 1, maxSize: { width: 600, height: 400 } };
-const PHOTO_ROLL_FOLDER = 'images';
 
 const text = (label: string) => ({ kind: 'text' as const, label });
 const number = (label: string) => ({ kind: 'number' as const, label, keyboardType: 'numeric' as const });
@@ -180,15 +176,10 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
     });
   };
 
-  private choosePhoto = async (source: 'camera' | 'gallery') => {
-    const granted = await permissionsAction.requestReadExternalStorage();
-    if (granted !== true) return;
-    const result =
-      source === 'camera'
-        ? await imagePicker.takePhoto({ ...PICTURE_OPTIONS, photoRollFolder: PHOTO_ROLL_FOLDER })
-        : await imagePicker.pickFromGallery(PICTURE_OPTIONS);
-    if (result.status !== 'picked' || !this.mounted) return;
-    this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
+  private choosePhoto = async (source: PhotoSource) => {
+    const image = await chooseProfilePhoto(source);
+    if (!image || !this.mounted) return;
+    this.setState({ avatarSource: { uri: image.uri }, picture: image });
   };
 
   override render() {
