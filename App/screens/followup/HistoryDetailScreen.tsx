@@ -6,14 +6,14 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
-import { User } from '../../records';
-import Constants from '../../services/Constants';
+import type { User } from '../../records';
 import { recordOf } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { dayMonthYear, durationText, ridePaymentText, timePart } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
+import { storedUser } from './followupUser';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -33,11 +33,7 @@ export class HistoryDetailScreen extends Component<ScreenProps> {
   }
 
   private async readUser(): Promise<User | null> {
-    try {
-      this.user = await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    this.user = await storedUser();
     return this.user;
   }
 

@@ -8,14 +8,14 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
 import { DateTimeField } from '../../platform/dateTimePicker';
-import { User } from '../../records';
+import type { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
-import Constants from '../../services/Constants';
 import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Images, WhiteLabelImages } from '../../theme';
 import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
+import { credentialsOf, storedUser } from './followupUser';
 
 type State = {
   startDate: string;
@@ -63,19 +63,14 @@ export class HistoryScreen extends Component<ScreenProps, State> {
   }
 
   private async start() {
-    let user: User | null = null;
-    try {
-      user = await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    const user = await storedUser();
     this.update({ user });
     await this.loadRides(this.state.startDate, this.state.endDate, user);
   }
 
   private async loadRides(startDate?: string, endDate?: string, user: User | null = this.state.user) {
-    const id = user?.getId();
-    if (!user || typeof id !== 'number' || id <= 0) {
+    const credentials = credentialsOf(user);
+    if (!credentials) {
       this.update({ loading: false });
       showToast(strings('error.try_again'), 'long');
       return;
@@ -84,7 +79,7 @@ export class HistoryScreen extends Component<ScreenProps, State> {
     const to = serverRangeDate(endDate ?? this.state.endDate, this.format);
     let body: Json;
     try {
-      body = recordOf((await this.api.UserHistory(id, user.getToken() ?? '', from, to)).data);
+      body = recordOf((await this.api.UserHistory(credentials.id, credentials.token, from, to)).data);
     } catch {
       this.update({ loading: false });
       if (this.mounted) showToast(strings('error.try_again'), 'long');

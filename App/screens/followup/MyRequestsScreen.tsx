@@ -9,16 +9,16 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
-import { User } from '../../records';
+import type { User } from '../../records';
 import { parseInteger } from '../../records/Model';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
-import Constants from '../../services/Constants';
 import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { loadingColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import { historyStatusText, mediumDateTime, opensTracking, toMoney, withoutCommas } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
+import { credentialsOf, storedUser } from './followupUser';
 
 type Tab = 'history' | 'scheduled';
 type TabRoute = { key: Tab; title: string };
@@ -100,23 +100,18 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   }
 
   private async restoreUser() {
-    let user: User | null = null;
-    try {
-      user = await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    const user = await storedUser();
     if (!this.mounted) return;
-    const id = user?.getId();
-    if (!user || typeof id !== 'number' || id <= 0) {
+    const credentials = credentialsOf(user);
+    if (!user || !credentials) {
       // Nobody to ask for: both tabs show their blank state rather than a spinner for ever.
       this.update({ isLoading: false, has_history_request: false, has_scheduled_request: false });
       showToast(strings('error.try_again'), 'long');
       return;
     }
     this.user = user;
-    this.user_id = id;
-    this.user_token = user.getToken() ?? '';
+    this.user_id = credentials.id;
+    this.user_token = credentials.token;
     this.getRequests();
     this.getSchedules();
   }

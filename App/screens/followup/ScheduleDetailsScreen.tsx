@@ -10,14 +10,13 @@ import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
 import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';
-import { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
-import Constants from '../../services/Constants';
 import { recordOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Colors } from '../../theme';
 import { dayMonthYear, hoursMinutes, schedulePoints, type SchedulePoint } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
+import { credentialsOf, storedUser } from './followupUser';
 
 /** The reason sent for a schedule that no provider has taken. */
 export const NO_PROVIDER_REASON = 'no provider';
@@ -130,14 +129,8 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
       return;
     }
     this.update({ isLoading: true });
-    let user: User | null = null;
-    try {
-      user = await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
-    const id = user?.getId();
-    if (!user || typeof id !== 'number' || id <= 0) {
+    const credentials = credentialsOf(await storedUser());
+    if (!credentials) {
       this.update({ isLoading: false });
       showToast(strings('error.try_again'), 'long');
       return;
@@ -145,7 +138,7 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
     const scheduleId = Number(recordOf(this.state.scheduled_request).id);
     let body: Json;
     try {
-      body = recordOf((await this.api.CancelFutureRequest(id, user.getToken() ?? '', reason, scheduleId)).data);
+      body = recordOf((await this.api.CancelFutureRequest(credentials.id, credentials.token, reason, scheduleId)).data);
     } catch {
       this.update({ isLoading: false });
       if (this.mounted) showToast(strings('error.try_again'), 'long');

@@ -9,13 +9,13 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
-import { User } from '../../records';
-import Constants from '../../services/Constants';
+import type { User } from '../../records';
 import { recordOf, type Json } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { Colors, Images } from '../../theme';
 import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
+import { storedUser } from './followupUser';
 
 const IN_PROGRESS_STATUS = 'Em andamento';
 
@@ -141,11 +141,7 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
   }
 
   private async readUser(): Promise<User | null> {
-    try {
-      this.user = await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    this.user = await storedUser();
     return this.user;
   }
 

@@ -11,12 +11,17 @@ export function credentialsOf(user: User | null | undefined): Credentials | null
   return { id, token: user.getToken() ?? '' };
 }
 
-export async function followupUser(param: unknown): Promise<User | null> {
-  if (param instanceof User && credentialsOf(param)) return param;
+/** The stored customer; null when none is stored or the record cannot be read. */
+export async function storedUser(): Promise<User | null> {
   try {
     return await User.restore(Constants.USER_MODEL_STORAGE);
   } catch (error) {
     console.warn('Reading the stored customer failed', error);
     return null;
   }
+}
+
+export async function followupUser(param: unknown): Promise<User | null> {
+  if (param instanceof User && credentialsOf(param)) return param;
+  return storedUser();
 }
