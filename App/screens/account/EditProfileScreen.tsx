@@ -33,6 +33,7 @@ import { changePasswordOption, txtLabelPassowrd } from '../../services/WhiteLabe
 import { Colors, Images } from '../../theme';
 import { userFromReply } from './LoginScreen';
 import { chooseProfilePhoto, type PhotoSource } from './profilePhoto';
+import { ZipcodeLookup } from './zipcodeLookup';
 import {
   documentAndZipcodeToSend,
   loadProfile,
@@ -43,7 +44,6 @@ import {
   type PasswordMark,
 } from './editProfileRules';
 import {
-  cepAccepted,
   checkDocument,
   checkEmail,
   checkPhone,
@@ -85,7 +85,6 @@ type State = {
   error_confirm_password: PasswordMark;
 };
 
-const ADDRESS_FIELDS = ['address', 'city', 'state', 'neighborhood', 'country'] as const;
 const PASSWORD_FIELDS = ['oldPassword', 'password', 'confirmPassword'];
 const clearPasswordMark: PasswordMark = { on: false, text: null };
 
@@ -110,8 +109,13 @@ export class EditProfileScreen extends Component<Props, State> {
   private profile: LoadedProfile | null = null;
   private backSubscription: { remove(): void } | null = null;
   private mounted = false;
-  private lookupCount = 0;
-  private lookupFilled: Partial<Record<(typeof ADDRESS_FIELDS)[number], string>> = {};
+  private readonly zipcodeLookup = new ZipcodeLookup({
+    send: (zipcode) => this.api.CepInformation(zipcode),
+    accepts: (reply) => isSuccess(reply, this.props.navigation.navigate),
+    isMounted: () => this.mounted,
+    value: () => this.state.value,
+    apply: (change, invalidZipcode) => this.setState((state) => ({ value: change(state.value), invalidZipcode })),
+  });
 
   override state: State = {
     value: {},
@@ -194,47 +198,8 @@ export class EditProfileScreen extends Component<Props, State> {
     if (cep === 'lookup' && zipcode !== undefined) void this.getCepInformation(zipcode);
   };
 
-  private isCurrentLookup(lookup: number, zipcode: string): boolean {
-    return this.mounted && lookup === this.lookupCount && textOf(this.state.value, 'zipcode') === zipcode;
-  }
-
-  private async getCepInformation(zipcode: string) {
-    const lookup = ++this.lookupCount;
-    let reply: ApiReply;
-    try {
-      reply = await this.api.CepInformation(zipcode);
-    } catch {
-      if (this.isCurrentLookup(lookup, zipcode)) showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.isCurrentLookup(lookup, zipcode)) return;
-    const data = reply.data;
-    if (!isSuccess(data, this.props.navigation.navigate)) {
-      this.refuseCep();
-      return;
-    }
-    const accepted = cepAccepted(this.state.value, data);
-    if (accepted.invalidZipcode) {
-      this.refuseCep();
-      return;
-    }
-    const filled: typeof this.lookupFilled = {};
-    for (const field of ADDRESS_FIELDS) filled[field] = displayText(accepted.value[field]);
-    this.lookupFilled = filled;
-    this.setState((state) => ({ value: { ...state.value, ...filled }, invalidZipcode: false }));
-  }
-
-  /** Marks the postal code and empties only what an earlier look-up filled in: the stored address stays. */
-  private refuseCep() {
-    const filled = this.lookupFilled;
-    this.lookupFilled = {};
-    this.setState((state) => {
-      const value = { ...state.value };
-      for (const field of ADDRESS_FIELDS) {
-        if (filled[field] !== undefined && value[field] === filled[field]) value[field] = '';
-      }
-      return { value, invalidZipcode: true };
-    });
+  private getCepInformation(zipcode: string) {
+    return this.zipcodeLookup.run(zipcode);
   }
 
   choosePhoto = async (source: PhotoSource) => {
