@@ -3,8 +3,8 @@
 // the requests sent to a chosen provider (or to the nearest one the filters allow), kept in the
 // request book; the scripted provider answers the immediate ones as on the main road.
 import { fail, int, ok, text, type Context, type Fields, type Lang, type Reply, type Route } from '../http';
-import { isTimeZone, startInstant, type BookedPoint, type NewRequest } from '../requestBook';
-import { SCHEDULE_DAYS_AHEAD } from './requests';
+import type { BookedPoint, NewRequest } from '../requestBook';
+import { scheduledStart } from './requests';
 import type { ProviderFixture } from '../fixtures/providers';
 import {
   CANCEL_PRICE,
@@ -30,14 +30,6 @@ const messages = {
   },
   bad_payment: { en: 'Choose card, money or voucher', pt: 'Escolha cartão, dinheiro ou voucher', es: 'Elija tarjeta, efectivo o cupón' },
   bad_category: { en: 'Unknown sub-category', pt: 'Subcategoria desconhecida', es: 'Subcategoría desconocida' },
-  bad_start: { en: 'Invalid start date or time', pt: 'Data ou horário de início inválido', es: 'Fecha u hora de inicio inválida' },
-  bad_zone: { en: 'Unknown time zone', pt: 'Fuso horário desconhecido', es: 'Zona horaria desconocida' },
-  past_start: { en: 'The start must be in the future', pt: 'O início deve ser no futuro', es: 'El inicio debe ser en el futuro' },
-  far_start: {
-    en: 'A request can be scheduled up to 14 days ahead',
-    pt: 'Uma solicitação pode ser agendada com até 14 dias de antecedência',
-    es: 'Una solicitud puede programarse con hasta 14 días de anticipación',
-  },
 } as const;
 
 /** The reply code of a request no provider can take. */
@@ -386,21 +378,9 @@ function createFutureRequest(ctx: Context): Reply {
   const provider = findProvider(ctx);
   if (!provider) return fail(say('unknown_provider', ctx.lang));
   if (!offersType(ctx, provider, basics.type.id)) return fail(say('unknown_type', ctx.lang));
-  const zone = text(ctx.fields.time_zone) ?? '';
-  const start = text(ctx.fields.start_time) ?? '';
-  if (!isTimeZone(zone)) return fail(say('bad_zone', ctx.lang));
-  const startsAt = startInstant(start, zone);
-  if (!startsAt) return fail(say('bad_start', ctx.lang));
-  const now = Date.now();
-  if (startsAt.getTime() <= now) return fail(say('past_start', ctx.lang));
-  if (startsAt.getTime() > now + (SCHEDULE_DAYS_AHEAD + 1) * 24 * 3600 * 1000) return fail(say('far_start', ctx.lang));
-  const request = ctx.state.requestBook.schedule(session.user.id, {
-    ...basics.request,
-    provider_id: provider.id,
-    start_time: start,
-    time_zone: zone,
-    starts_at: startsAt,
-  });
+  const when = scheduledStart(ctx);
+  if ('refusal' in when) return fail(when.refusal);
+  const request = ctx.state.requestBook.schedule(session.user.id, { ...basics.request, provider_id: provider.id, ...when });
   return ok({ request_id: request.id });
 }
 

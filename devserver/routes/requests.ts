@@ -55,20 +55,32 @@ function create(ctx: Context) {
   return ok({ request_id: request.id });
 }
 
+export type ScheduledStart = { start_time: string; time_zone: string; starts_at: Date };
+
+/**
+ * The start of a scheduled request, or the refusal: a known time zone, a start that reads as a
+ * moment in it, later than now and no further ahead than the days allowed.
+ */
+export function scheduledStart(ctx: Context): ScheduledStart | { refusal: string } {
+  const zone = text(ctx.fields.time_zone) ?? '';
+  const start = text(ctx.fields.start_time) ?? '';
+  if (!isTimeZone(zone)) return { refusal: say('bad_zone', ctx.lang) };
+  const startsAt = startInstant(start, zone);
+  if (!startsAt) return { refusal: say('bad_start', ctx.lang) };
+  const now = Date.now();
+  if (startsAt.getTime() <= now) return { refusal: say('past_start', ctx.lang) };
+  if (startsAt.getTime() > now + (SCHEDULE_DAYS_AHEAD + 1) * 24 * 3600 * 1000) return { refusal: say('far_start', ctx.lang) };
+  return { start_time: start, time_zone: zone, starts_at: startsAt };
+}
+
 function createFuture(ctx: Context) {
   const session = signedIn(ctx, 'user_id');
   if ('reply' in session) return session.reply;
   const fields = requestFields(ctx);
   if ('refusal' in fields) return fail(fields.refusal);
-  const zone = text(ctx.fields.time_zone) ?? '';
-  const start = text(ctx.fields.start_time) ?? '';
-  if (!isTimeZone(zone)) return fail(say('bad_zone', ctx.lang));
-  const startsAt = startInstant(start, zone);
-  if (!startsAt) return fail(say('bad_start', ctx.lang));
-  const now = Date.now();
-  if (startsAt.getTime() <= now) return fail(say('past_start', ctx.lang));
-  if (startsAt.getTime() > now + (SCHEDULE_DAYS_AHEAD + 1) * 24 * 3600 * 1000) return fail(say('far_start', ctx.lang));
-  const request = ctx.state.requestBook.schedule(session.user.id, { ...fields, start_time: start, time_zone: zone, starts_at: startsAt });
+  const when = scheduledStart(ctx);
+  if ('refusal' in when) return fail(when.refusal);
+  const request = ctx.state.requestBook.schedule(session.user.id, { ...fields, ...when });
   return ok({ request_id: request.id });
 }
 
