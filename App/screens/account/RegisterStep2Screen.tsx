@@ -4,7 +4,6 @@
 import React, { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { Form, type FormSchema, type FormValue } from '../../components/form';
-import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
@@ -23,7 +22,7 @@ import {
   NextStepButton,
   ProviderToolbar,
   RegisterStepsStyles,
-  referralFieldShown,
+  bindFormStep,
   referralSchema,
 } from './providerSignUp';
 
@@ -108,10 +107,7 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
     const { navigation } = this.props;
     // Only while this step is on top: from a later step the press goes back one step, so the data
     // typed here is not thrown away with every step above it.
-    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
-    void referralFieldShown().then((shown) => {
-      if (this.mounted && shown) this.setState({ user_referral_field: true });
-    });
+    this.subscriptions = bindFormStep(navigation, () => this.setState({ user_referral_field: true }));
   }
 
   override componentWillUnmount() {

@@ -3,7 +3,6 @@
 import React, { Component } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Form, type FormSchema, type FormValue } from '../../components/form';
-import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
@@ -13,7 +12,7 @@ import {
   NextStepButton,
   ProviderToolbar,
   RegisterStepsStyles,
-  referralFieldShown,
+  bindFormStep,
   referralSchema,
 } from './providerSignUp';
 
@@ -59,19 +58,13 @@ export default class RegisterStep4Screen extends Component<ScreenProps, State> {
   override state: State = { value: {}, user_referral_field: false };
 
   private subscriptions: Subscription[] = [];
-  private mounted = false;
 
   override componentDidMount() {
-    this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
-    void referralFieldShown().then((shown) => {
-      if (this.mounted && shown) this.setState({ user_referral_field: true });
-    });
+    this.subscriptions = bindFormStep(navigation, () => this.setState({ user_referral_field: true }));
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
   }

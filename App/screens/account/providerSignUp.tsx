@@ -2,7 +2,9 @@
 // certificates steps, the referral-code switch, and their style sheet.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { bindBackWhileFocused } from '../../components/backWhileFocused';
 import type { FormSchema } from '../../components/form';
+import type { AppNavigation, Subscription } from '../../core/navigation/NavigationFacade';
 import { Settings } from '../../records';
 import Constants from '../../services/Constants';
 import { primitiveOf } from '../../services/json';
@@ -19,6 +21,26 @@ export async function referralFieldShown(): Promise<boolean> {
     console.warn('Reading the stored settings failed', error);
     return false;
   }
+}
+
+/**
+ * What the personal-data and bank-account steps do while mounted: the back button goes back while
+ * the step is on top, and `showReferralField` runs once the stored settings ask for the referral
+ * code (never after the subscriptions are removed).
+ */
+export function bindFormStep(navigation: Pick<AppNavigation, 'addListener' | 'goBack'>, showReferralField: () => void): Subscription[] {
+  let bound = true;
+  void referralFieldShown().then((shown) => {
+    if (bound && shown) showReferralField();
+  });
+  return [
+    ...bindBackWhileFocused(navigation, () => navigation.goBack()),
+    {
+      remove: () => {
+        bound = false;
+      },
+    },
+  ];
 }
 
 export const referralSchema: FormSchema = {
