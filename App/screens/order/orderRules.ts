@@ -1,12 +1,10 @@
 // The rules of order completion and scheduling, apart from the screens: what the replies and the
 // updates of the wait mean, and the texts and times the screens build from them.
-import type { ImageSourcePropType } from 'react-native';
 import { strings } from '../../i18n/LocaleStrings';
 import type { RequestStatusCode } from '../../records/Request';
 import { readDecimal } from '../../services/WebSocketServer';
 import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
 import { errorTextOf, reportsSuccessReply } from '../../services/ReplyHelpers';
-import { Images } from '../../theme';
 
 export type CompositionRow = { id: number; description: string; value: string };
 
@@ -30,19 +28,8 @@ export function summaryOf(estimate: unknown): { duration: string; distance: stri
   };
 }
 
-const BRAND_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
-  visa: Images.icon_ub_creditcard_visa,
-  master: Images.icon_ub_creditcard_mastercard,
-  amex: Images.icon_ub_creditcard_amex,
-  diners: Images.icon_ub_creditcard_diners,
-  discover: Images.icon_ub_creditcard_discover,
-  jcb: Images.icon_ub_creditcard_jcb,
-};
-
-export function brandImage(cardType: unknown): ImageSourcePropType | null {
-  const type = textOf(cardType);
-  return Object.prototype.hasOwnProperty.call(BRAND_IMAGES, type) ? (BRAND_IMAGES[type] ?? null) : null;
-}
+/** The brand picture of a card type, the same as in the card wallet. */
+export { brandImage } from '../payments/cardRules';
 
 /**
  * What a card-list reply means for order completion: the default card (the last one marked when
