@@ -11,11 +11,9 @@ import { recordOf } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
-import { dayMonthYear, durationText, ridePaymentText, timePart } from './recordRules';
+import { dayMonthYear, durationText, ridePaymentText, textOf, timePart } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
 import { storedUser } from './followupUser';
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class HistoryDetailScreen extends Component<ScreenProps> {
   private user: User | null = null;

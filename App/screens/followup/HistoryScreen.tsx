@@ -13,7 +13,7 @@ import ApiClient from '../../services/ApiClient';
 import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Images, WhiteLabelImages } from '../../theme';
-import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate } from './recordRules';
+import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate, textOf } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
 import { credentialsOf, storedUser } from './followupUser';
 
@@ -28,8 +28,6 @@ type State = {
   loading: boolean;
   user: User | null;
 };
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class HistoryScreen extends Component<ScreenProps, State> {
   /** The pickers' format in the language shown: "DD/MM/YYYY" or "YYYY/MM/DD". */

@@ -16,7 +16,7 @@ import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { loadingColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
-import { historyStatusText, mediumDateTime, opensTracking, toMoney, withoutCommas } from './recordRules';
+import { historyStatusText, mediumDateTime, opensTracking, textOf, toMoney, withoutCommas } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
 import { credentialsOf, storedUser } from './followupUser';
 
@@ -49,8 +49,6 @@ function nextPageOf(value: unknown): number {
   const page = parseInteger(value);
   return Number.isInteger(page) && page > 0 ? page : 0;
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class MyRequestsScreen extends Component<ScreenProps, State> {
   override state: State = {

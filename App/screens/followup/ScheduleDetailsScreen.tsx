@@ -14,7 +14,7 @@ import ApiClient from '../../services/ApiClient';
 import { recordOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Colors } from '../../theme';
-import { dayMonthYear, hoursMinutes, schedulePoints, type SchedulePoint } from './recordRules';
+import { dayMonthYear, hoursMinutes, type SchedulePoint, schedulePoints, textOf } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
 import { credentialsOf, storedUser } from './followupUser';
 
@@ -33,8 +33,6 @@ type State = {
   type_name?: string;
   points: SchedulePoint[];
 };
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Expired: the schedule's time has passed and the server made no request of it. */
 export function isExpired(item: Json): boolean {

@@ -13,7 +13,7 @@ import type { User } from '../../records';
 import { recordOf, type Json } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { Colors, Images } from '../../theme';
-import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf } from './recordRules';
+import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf, textOf } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
 import { storedUser } from './followupUser';
 
@@ -42,8 +42,6 @@ type State = {
   request?: Json;
   points: unknown[];
 };
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The first element of a list parameter as a record; an empty record for anything else. */
 const firstOf = (value: unknown): Json => recordOf(Array.isArray(value) ? value[0] : undefined);

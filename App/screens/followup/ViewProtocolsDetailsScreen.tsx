@@ -8,12 +8,10 @@ import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import { recordOf } from '../../services/json';
 import { Colors } from '../../theme';
-import { badgeLetter, protocolImages } from './recordRules';
+import { badgeLetter, protocolImages, textOf } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
 
 type State = { images: string[]; signature: string | null };
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class ViewProtocolsDetailsScreen extends Component<ScreenProps, State> {
   override state: State = { images: [], signature: null };

@@ -145,7 +145,8 @@ export function protocolImages(value: unknown): string[] {
   return jsonList(value).filter((address): address is string => typeof address === 'string' && address !== '');
 }
 
-function textOf(value: unknown): string {
+/** A server value shown as text: a text as it is, a number written out, anything else blank. */
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
