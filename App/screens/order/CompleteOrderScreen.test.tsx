@@ -273,7 +273,8 @@ describe('before sending', () => {
   });
 
   it('opens without an estimate and shows what it has', async () => {
-    await openOrder({ detailsEstimative: undefined, points: 'junk' });
+    // A service type that cannot become a number is not sent as one either.
+    await openOrder({ detailsEstimative: undefined, points: 'junk', type: { toString: 1 } });
     expect(screen.getByTestId('order-duration')).toHaveTextContent('min');
     fireEvent.press(screen.getByTestId('order-composition'));
     expect(screen.getByTestId('order-composition-rows')).toBeTruthy();

@@ -24,6 +24,7 @@ import ApiClient, { type RequestPoint } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { readDecimal } from '../../services/WebSocketServer';
 import { BootstrapColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from './acceptanceWait';
@@ -98,7 +99,8 @@ export class CompleteOrderScreen extends Component<Props, State> {
     const estimate = recordOf(navigation.getParam('detailsEstimative'));
     this.points = pointsOf(navigation.getParam('points'));
     this.returnToStart = navigation.getParam('returnToStart') === true;
-    this.type = Number(navigation.getParam('type', 0));
+    // The type id as the catalogue gave it; one that is not a number must not stop the screen.
+    this.type = readDecimal(navigation.getParam('type')) ?? 0;
     this.state = {
       detailsEstimative: estimate,
       rows: compositionRows(estimate),
