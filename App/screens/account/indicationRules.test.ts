@@ -29,6 +29,9 @@ describe('referral balance', () => {
     [-3, 'R$ -3,00', '0,00'],
     [undefined, undefined, '0,00'],
     [5, { toString: 1 }, '0,00'],
+    // A flag is neither an amount nor a text to show.
+    [true, 'R$ 9,00', '0,00'],
+    [5, true, '0,00'],
   ])('amount %p with %p shows %p', (amount, formatted, shown) => expect(balanceText(amount, formatted)).toBe(shown));
 });
 

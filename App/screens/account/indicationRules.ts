@@ -23,9 +23,9 @@ export function handleValueToMessage(setting: unknown): string {
 
 /** The balance as shown: the server's own text when something was earned, else "0,00". */
 export function balanceText(amount: unknown, formatted: unknown): string {
-  const value = Number(primitiveOf(amount));
+  const value = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN;
   const text = primitiveOf(formatted);
-  return value > 0 && text !== undefined ? String(text) : '0,00';
+  return value > 0 && (typeof text === 'string' || typeof text === 'number') ? String(text) : '0,00';
 }
 
 /** The token as the referral call sends it: its first two double quotes removed. */
