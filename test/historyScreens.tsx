@@ -91,6 +91,23 @@ export function historyScreenCases(locale: Locale): void {
     nativePickers.cancel();
   });
 
+  it('a slow reply for an earlier pick never replaces the rides of the later one', async () => {
+    await openHistory();
+    const now = new Date();
+    const ride = (id: number, src_address: string) => ({ id, date: '2024-06-07 14:30:00', src_address, total_formatted: '1,00', time: 5, payment_type: 1, provider: {} });
+    await nextReply('/user/history', { delayMs: 600, merge: { rides: [ride(1, 'Rua Antiga, 1')] } });
+    await nextReply('/user/history', { merge: { rides: [ride(2, 'Rua Nova, 2')] } });
+    fireEvent.press(shown('history-start-date'));
+    act(() => nativePickers.chooseDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10)));
+    fireEvent.press(shown('history-end-date'));
+    act(() => nativePickers.chooseDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2)));
+    await waitFor(() => expect(screen.getByText('Rua Nova, 2')).toBeTruthy());
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 900)));
+    expect(screen.queryByText('Rua Antiga, 1')).toBeNull();
+    expect(screen.getByText('Rua Nova, 2')).toBeTruthy();
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+  });
+
   it('shows the rides and opens one in the detail, which leads to the rating', async () => {
     const ride = {
       id: 8999,

@@ -34,6 +34,8 @@ export class HistoryScreen extends Component<ScreenProps, State> {
   private readonly format = strings('checkingAccount.formatdate');
   private readonly api = new ApiClient();
   private mounted = false;
+  /** Each load counts up: only the reply to the newest range is shown, however the replies arrive. */
+  private rangeLoad = 0;
   private subscriptions: Subscription[] = [];
 
   constructor(props: ScreenProps) {
@@ -75,15 +77,17 @@ export class HistoryScreen extends Component<ScreenProps, State> {
     }
     const from = serverRangeDate(startDate ?? this.state.startDate, this.format);
     const to = serverRangeDate(endDate ?? this.state.endDate, this.format);
+    const load = ++this.rangeLoad;
     let body: Json;
     try {
       body = recordOf((await this.api.UserHistory(credentials.id, credentials.token, from, to)).data);
     } catch {
+      if (load !== this.rangeLoad) return;
       this.update({ loading: false });
       if (this.mounted) showToast(strings('error.try_again'), 'long');
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || load !== this.rangeLoad) return;
     // A refusal shows its message (an invalid token logs out) and leaves the list as it was.
     if (!isSuccess(body, this.props.navigation.navigate)) {
       this.update({ loading: false });
