@@ -2,7 +2,7 @@
 // certificates steps, the referral-code switch, and their style sheet.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { bindBackWhileFocused } from '../../components/backWhileFocused';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import type { FormSchema } from '../../components/form';
 import type { AppNavigation, Subscription } from '../../core/navigation/NavigationFacade';
 import { Settings } from '../../records';
@@ -34,7 +34,7 @@ export function bindFormStep(navigation: Pick<AppNavigation, 'addListener' | 'go
     if (bound && shown) showReferralField();
   });
   return [
-    ...bindBackWhileFocused(navigation, () => navigation.goBack()),
+    ...backWhileFocused(navigation, () => navigation.goBack()),
     {
       remove: () => {
         bound = false;

@@ -3,7 +3,7 @@
 // until the opener's operation has settled.
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { bindBackWhileFocused } from '../../components/backWhileFocused';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
@@ -43,7 +43,7 @@ export default class ConfirmSchedulingScreen extends Component<ScreenProps, Stat
   override componentDidMount() {
     this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
+    this.subscriptions = backWhileFocused(navigation, () => navigation.goBack());
   }
 
   override componentWillUnmount() {

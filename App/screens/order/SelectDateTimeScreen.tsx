@@ -4,7 +4,7 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { bindBackWhileFocused } from '../../components/backWhileFocused';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
@@ -46,7 +46,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
   override componentDidMount() {
     this.saveCurrentDate();
     const { navigation } = this.props;
-    this.subscriptions = bindBackWhileFocused(navigation, () => navigation.goBack());
+    this.subscriptions = backWhileFocused(navigation, () => navigation.goBack());
   }
 
   override componentWillUnmount() {
