@@ -157,6 +157,15 @@ describe('DetailProviderScreen', () => {
     if (path === '/user/profile_provider') expect(await requestsTo('/user/estimate_provider')).toEqual([]);
   });
 
+  it('a first type whose id cannot become a number still shows the provider and asks its estimate', async () => {
+    const body = profileBody(4);
+    body.provider.types = [{ id: { toString: 1 } as unknown as number, name: 'Sem código' }];
+    await nextReply('/user/profile_provider', { body });
+    await open();
+    await waitFor(() => expect(screen.getByText('Carlos Motoboy')).toBeTruthy());
+    await waitFor(async () => expect((await requestsTo('/user/estimate_provider')).map((request) => request.body.type)).toEqual([null]));
+  });
+
   it('draws the provider with the default pin when no marker picture is handed over', async () => {
     await open({ imageType: undefined });
     await waitFor(() => expect(screen.getByTestId('detail-provider-marker')).toBeTruthy());

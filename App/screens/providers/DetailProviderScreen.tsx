@@ -144,7 +144,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
     const { latitude, longitude } = this.state;
     this.setState({ customerMarker: this.customerMarker(latitude, longitude), fit: [{ latitude, longitude }] });
     const { id, token } = this.credentials();
-    this.api.ProfileProvider(id, token, latitude, longitude, Number(this.param('provider_id'))).then(
+    this.api.ProfileProvider(id, token, latitude, longitude, numberOf(this.param('provider_id'))).then(
       (reply) => {
         if (!this.mounted) return;
         if (isInvalidToken(reply.data)) {
@@ -211,8 +211,8 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
         this.state.longitude,
         coordinateOf(this.param('provider_latitude')),
         coordinateOf(this.param('provider_longitude')),
-        Number(this.param('provider_id')),
-        Number(typeId),
+        numberOf(this.param('provider_id')),
+        numberOf(typeId),
       )
       .then(
         (reply) => {

@@ -164,6 +164,13 @@ describe('ProviderProfileScreen', () => {
     expect(await requestsTo('/user/logout')).toEqual([]);
   });
 
+  it('a provider id that cannot become a number still loads the profile and the reviews', async () => {
+    await open({ provider: listRow(501, { id: { toString: 1 } }) });
+    await loaded();
+    expect(screen.getByText('Carlos Motoboy')).toBeTruthy();
+    expect((await requestsTo('/user/review_provider')).map((request) => request.body.provider_id)).toEqual([null]);
+  });
+
   it('loads nothing without a provider', async () => {
     await open({ provider: undefined });
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));

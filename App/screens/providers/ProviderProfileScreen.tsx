@@ -18,7 +18,7 @@ import { isRecord, recordOf, recordsOf, type Json } from '../../services/json';
 import { getImageURL, showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Images } from '../../theme';
-import { catalogueMarkerImage, isFlagOn, reviewDate, reviewStarCount, textOf, travelTimeText } from './providerRules';
+import { catalogueMarkerImage, isFlagOn, numberOf, reviewDate, reviewStarCount, textOf, travelTimeText } from './providerRules';
 import { ReplyGate, isInvalidToken } from './replyGate';
 
 export type PreparedReview = { name: string; picture: ImageSourcePropType; stars: number; date: string; comment: string };
@@ -101,7 +101,7 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
     this.setState({ provider, travelTime: travelTimeText(provider.distanceTime) });
     const id = user.getId() ?? 0;
     const token = user.getToken() ?? '';
-    const providerId = Number(provider.id);
+    const providerId = numberOf(provider.id);
 
     this.api.getReviewsFromProvider(id, token, providerId).then(
       (reply) => {

@@ -436,6 +436,13 @@ describe('SelectServiceScreen: scheduling and the location guard', () => {
     expect(alerts.map((call) => call.title)).toEqual(['Location error']);
   });
 
+  it('a type whose id cannot become text is listed without breaking the choice of the others', async () => {
+    await open({ ...fromDetail, typesSubgroup: [{ id: { toString: 1 }, name: 'Sem código' }, [], moto, [documents, parcel]] });
+    await idle();
+    expect(checked('Moto Courier')).toBe(true);
+    expect(checked('Sem código')).toBe(false);
+  });
+
   it('raises the invalid-token alert once and logs out only from its button', async () => {
     await nextReply('/user/get_address_from_lat_long', { error: 'Token inválido', error_code: 406 });
     await nextReply('/user/estimate_provider', { error: 'Token inválido', error_code: 406, delayMs: 100 });

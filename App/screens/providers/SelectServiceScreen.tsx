@@ -89,7 +89,8 @@ export function typesFromCatalogue(catalogue: VehicleTypes): ServiceType[] {
   }));
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+/** Ids compared as text, as the server may send either; an id that is no text or number matches nothing. */
+const sameId = (a: unknown, b: unknown) => textOf(a) !== '' && textOf(a) === textOf(b);
 
 export default class SelectServiceScreen extends Component<ScreenProps, State> {
   private readonly api = new ApiClient();
