@@ -159,6 +159,15 @@ describe('cancellation', () => {
     expect(currentStack().at(-1)!.name).toBe('ScheduleDetailsScreen');
   });
 
+  it('a schedule whose id is no number sends nothing and says so', async () => {
+    await openSchedule({ ...schedule, id: { toString: 1 } });
+    fireEvent.press(screen.getByTestId('schedule-cancel'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
+    expect(shown('loading-modal')).toBe(false);
+    expect(await cancellations()).toEqual([]);
+    expect(currentStack().at(-1)!.name).toBe('ScheduleDetailsScreen');
+  });
+
   it('an invalid token logs the customer out', async () => {
     await nextReply('/user/request/delete_future', { error: 'Token inválido', error_code: 406 });
     await openSchedule(schedule);

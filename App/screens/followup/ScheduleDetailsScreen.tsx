@@ -13,6 +13,7 @@ import { prompt } from '../../platform/prompt';
 import ApiClient from '../../services/ApiClient';
 import { recordOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { readWholeNumber } from '../../services/WebSocketServer';
 import { Colors } from '../../theme';
 import { dayMonthYear, hoursMinutes, type SchedulePoint, schedulePoints, textOf } from './recordRules';
 import { backWhileFocused } from './backWhileFocused';
@@ -126,6 +127,12 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
       showToast(strings('error.insert_reason_cancellation'), 'short');
       return;
     }
+    // A schedule without a readable id cannot be named to the server.
+    const scheduleId = readWholeNumber(recordOf(this.state.scheduled_request).id);
+    if (scheduleId === undefined) {
+      showToast(strings('error.try_again'), 'long');
+      return;
+    }
     this.update({ isLoading: true });
     const credentials = credentialsOf(await storedUser());
     if (!credentials) {
@@ -133,7 +140,6 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    const scheduleId = Number(recordOf(this.state.scheduled_request).id);
     let body: Json;
     try {
       body = recordOf((await this.api.CancelFutureRequest(credentials.id, credentials.token, reason, scheduleId)).data);
