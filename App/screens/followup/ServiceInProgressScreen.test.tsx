@@ -228,6 +228,17 @@ describe('following the request', () => {
     await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
   });
 
+  it('a route point whose id is no text or number leaves the walk on the points it can name', async () => {
+    const id = await acceptedRequest();
+    const details = await (await fetch(`${TEST_ORIGIN}/api/v1/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${id}`)).json();
+    await nextReply('/user/request_details', {
+      merge: { points: details.points.map((p: Record<string, unknown>, index: number) => (index === 1 ? { ...p, id: { toString: 1 } } : p)) },
+    });
+    await openTracking(id);
+    expect(text('tracking-point-title')).toBe('A');
+    await waitForChannels(id, 1);
+  });
+
   it('shows the distance and time texts of the point in progress as the updates give them', async () => {
     const id = await acceptedRequest();
     await openTracking(id);

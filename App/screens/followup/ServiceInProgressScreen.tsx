@@ -61,6 +61,7 @@ import {
   requestFromReport,
   routeOverlay,
   routePointsOf,
+  samePointId,
   starsOf,
   timeText,
   walkPoints,
@@ -335,7 +336,7 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     this.setState({
       cancelMinutes: minutes,
       region: position ? this.onRegionChange(position) : this.state.region,
-      pointFound: points.some((point) => point.id == pointId),
+      pointFound: points.some((point) => samePointId(point.id, pointId)),
       markers: this.markerList(),
     });
     this.getProviderProfile(provider, textOf(recordOf(this.chargeDetails).type_name));

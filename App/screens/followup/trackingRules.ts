@@ -1,6 +1,5 @@
 // The rules of following a request: when a reply counts as refused, the route overlay's ends, the
 // walk over the route points that finds the point in progress, and the panel's texts and stars.
-import { looselyEqual } from '../../records/Model';
 import { Provider, Request, type ReportObject, type RoutePoint } from '../../records';
 import { isRecord, primitiveOf, recordOf, recordsOf, textOf, type Json } from '../../services/json';
 import { readDecimal, readWholeNumber } from '../../services/WebSocketServer';
@@ -60,6 +59,16 @@ export function routeOverlay(points: readonly { latitude?: unknown; longitude?: 
   return { origin: first, destination, waypoints: placed.slice(1, -1) };
 }
 
+/**
+ * Two point ids compared as the server may send them (a number or its text); an id that is no
+ * text or number names no point, rather than breaking the comparison.
+ */
+export function samePointId(a: unknown, b: unknown): boolean {
+  const left = primitiveOf(a);
+  const right = primitiveOf(b);
+  return left !== undefined && right !== undefined && left == right;
+}
+
 export type PointWalk = {
   /** The id of the point in progress after the walk; 0 once the last point is finished. */
   pointId: number | string;
@@ -83,7 +92,7 @@ export function walkPoints(points: readonly RoutePoint[], pointId: number | stri
   let shown: RoutePoint | null = null;
   let allFinished = false;
   points.forEach((point, index) => {
-    if (!looselyEqual(point.id, current)) return;
+    if (!samePointId(point.id, current)) return;
     if (isFinished(point)) {
       const next = points[index + 1];
       if (next) current = next.id;
