@@ -1,8 +1,8 @@
 // Live tracking on the real stack, store and socket against the dev server, whose scripted provider
 // accepts and drives the request step by step on command.
-import { AppState, DeviceEventEmitter, PermissionsAndroid, type AppStateStatus } from 'react-native';
+import { AppState, DeviceEventEmitter, Image, PermissionsAndroid, type AppStateStatus } from 'react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { strings } from '../../i18n/LocaleStrings';
 import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { beginNewSession } from '../../core/session';
@@ -10,8 +10,9 @@ import { createAppStore, LocationActions } from '../../core/store';
 import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';
 import { showToast } from '../../platform/toast';
-import { Point, Provider, Request, Settings, type User } from '../../records';
+import { Point, Provider, Request, Settings, Types, VehicleTypes, type User } from '../../records';
 import Constants from '../../services/Constants';
+import { WhiteLabelImages } from '../../theme';
 import WebSocketServer from '../../services/WebSocketServer';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../../../test/followupStack';
@@ -226,6 +227,19 @@ describe('following the request', () => {
     await waitForChannels(id, 1);
     await drive(id, 'finish');
     await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+  });
+
+  it('a provider whose service type is no text or number is drawn with the courier image', async () => {
+    const id = await acceptedRequest();
+    const details = await (await fetch(`${TEST_ORIGIN}/api/v1/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${id}`)).json();
+    VehicleTypes.prepareRestore();
+    const moto = new Types(22);
+    moto.setIcon_maps('http://icons/moto.png');
+    await new VehicleTypes(1, true, 5, [moto]).store(Constants.VEHICLE_TYPES_STORAGE);
+    await nextReply('/user/request_details', { merge: { provider: { ...details.provider, type: { toString: 1 } } } });
+    await openTracking(id);
+    await waitFor(() => expect(providerMarker()).toBeTruthy());
+    expect(within(providerMarker()!).UNSAFE_getByType(Image).props.source).toBe(WhiteLabelImages.valdrix_icon);
   });
 
   it('a route point whose id is no text or number leaves the walk on the points it can name', async () => {

@@ -138,8 +138,9 @@ function routeMarkersOf(points: readonly RoutePoint[]): MapMarker[] {
 
 /** The provider's marker picture: the service type's map icon when the catalogue has one, else none. */
 function mapIconOf(catalogue: VehicleTypes | null, type: unknown): string {
-  if (type === undefined || type === null || !catalogue) return '';
-  return textOf(catalogue.getTypesInformation(type as number)?.getIcon_maps());
+  // Only a type id of text or a number can be looked up; any other names no catalogue entry.
+  if ((typeof type !== 'number' && typeof type !== 'string') || !catalogue) return '';
+  return textOf(catalogue.getTypesInformation(type)?.getIcon_maps());
 }
 
 function providerMarker(id: number, title: string, coordinate: LatLng, image: string): MapMarker {
