@@ -4,6 +4,7 @@ import React, { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import type { User } from '../../records';
@@ -12,7 +13,6 @@ import { getImageURL } from '../../services/ReplyHelpers';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { dayMonthYear, durationText, ridePaymentText, textOf, timePart } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 import { storedUser } from './followupUser';
 
 export class HistoryDetailScreen extends Component<ScreenProps> {

@@ -4,6 +4,7 @@ import React, { Component } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
@@ -14,7 +15,6 @@ import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { Images, WhiteLabelImages } from '../../theme';
 import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate, textOf } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 import { credentialsOf, storedUser } from './followupUser';
 
 type State = {

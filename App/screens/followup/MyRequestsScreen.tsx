@@ -6,6 +6,7 @@ import { ActivityIndicator, Dimensions, FlatList, Image, StyleSheet, Text, Touch
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
@@ -17,7 +18,6 @@ import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { loadingColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import { historyStatusText, mediumDateTime, opensTracking, textOf, toMoney, withoutCommas } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 import { credentialsOf, storedUser } from './followupUser';
 
 type Tab = 'history' | 'scheduled';

@@ -5,6 +5,7 @@ import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
@@ -16,7 +17,6 @@ import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { readWholeNumber } from '../../services/WebSocketServer';
 import { Colors } from '../../theme';
 import { dayMonthYear, hoursMinutes, type SchedulePoint, schedulePoints, textOf } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 import { credentialsOf, storedUser } from './followupUser';
 
 /** The reason sent for a schedule that no provider has taken. */

@@ -6,6 +6,7 @@ import React, { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
@@ -14,7 +15,6 @@ import { recordOf, type Json } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { Colors, Images } from '../../theme';
 import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf, textOf } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 import { storedUser } from './followupUser';
 
 const IN_PROGRESS_STATUS = 'Em andamento';

@@ -4,12 +4,12 @@ import React, { Component } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import { recordOf } from '../../services/json';
 import { Colors } from '../../theme';
 import { badgeLetter, protocolImages, textOf } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 
 type State = { images: string[]; signature: string | null };
 

@@ -5,11 +5,11 @@ import React, { Component } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import { Colors } from '../../theme';
 import { badgeLetter, hasProtocol, protocolRows, type ProtocolRow } from './recordRules';
-import { backWhileFocused } from './backWhileFocused';
 
 type State = { rows: ProtocolRow[] };
 
