@@ -14,6 +14,9 @@ PushNotificationConfig.handleInBackground();
 AppRegistry.registerComponent(AppIdentity.name, () => AppRoot);
 
 if (Platform.OS === 'web') {
+  // Expo's loader of split bundles: the browser build fetches each screen's bundle when it is first
+  // opened (Android has one bundle and needs none).
+  require('expo/src/async-require');
   AppRegistry.runApplication(AppIdentity.name, { rootTag: document.getElementById('root') });
   installTestHooks();
 }

@@ -1,15 +1,18 @@
 // Browser: a Leaflet map drawn without tiles (no tile server is reachable from where the browser
-// build runs). Leaflet and its style sheet are required when the first map is drawn.
-import React from 'react';
+// build runs). Leaflet and its style sheet come in a bundle of their own, fetched when the first map
+// is drawn; until then the map's place shows the plain ground.
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
 import type { MapFacility, MapViewProps } from './types';
 
-type Leaflet = typeof import('./LeafletMap');
-let leaflet: Leaflet | null = null;
+const LeafletMap = React.lazy(() => import('./LeafletMap').then((module) => ({ default: module.LeafletMap })));
 
 function BrowserMap(props: MapViewProps) {
-  leaflet ??= require('./LeafletMap') as Leaflet;
-  const { LeafletMap } = leaflet;
-  return <LeafletMap {...props} />;
+  return (
+    <Suspense fallback={<View style={[{ flex: 1, backgroundColor: '#f5f5f5' }, props.style]} />}>
+      <LeafletMap {...props} />
+    </Suspense>
+  );
 }
 
 export const MapView: MapFacility['MapView'] = BrowserMap;
