@@ -31,10 +31,8 @@ import Constants from '../../services/Constants';
 import { isRecord, recordOf, textOf as displayText, type Json } from '../../services/json';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
-import { permissionsAction } from '../../services/permissionsAction';
 import { Colors, Images } from '../../theme';
 import {
-  cepAccepted,
   checkDocument,
   checkEmail,
   checkPhone,
@@ -52,6 +50,8 @@ import {
   type AccountRules,
   type FieldMark,
 } from './signUpRules';
+import { chooseProfilePhoto, PICTURE_OPTIONS, type PhotoSource } from './profilePhoto';
+import { ZipcodeLookup } from './zipcodeLookup';
 
 /** The Google or Facebook profile the login screen read, or blank texts for a plain sign-up. */
 export type SocialProfile = {
@@ -86,14 +86,8 @@ type State = {
   confirm_passwordError: Mark;
 };
 
-const ADDRESS_FIELDS = ['address', 'city', 'state', 'neighborhood', 'country'] as const;
-
 const PHONE_IN_USE = ['Número de Telefone já utilizado.', 'Phone number already used.', 'Número de teléfono ya utilizado. '];
 const DOCUMENT_IN_USE = ['CPF já registrado', 'CPF already registred'];
-
-const PICTURE_OPTIONS = { quality: 1, maxSize: { width: 600, height: 400 } };
-/** The photo-roll folder a photo taken here is also kept in. */
-const PHOTO_ROLL_FOLDER = 'images';
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -140,10 +134,13 @@ export class RegisterScreen extends Component<Props, State> {
   private readonly deviceData: { token: string | number; type: string };
   private backSubscription: { remove(): void } | null = null;
   private mounted = false;
-  /** Each postal-code look-up's number; only the latest one's reply is applied. */
-  private lookupCount = 0;
-  /** What the last accepted look-up wrote into the address fields. */
-  private lookupFilled: Partial<Record<(typeof ADDRESS_FIELDS)[number], string>> = {};
+  private readonly zipcodeLookup = new ZipcodeLookup({
+    send: (zipcode) => this.userApi.CepInformation(zipcode),
+    accepts: (reply) => !isSilentCepRefusal(reply) && isSuccess(reply),
+    isMounted: () => this.mounted,
+    value: () => this.state.value,
+    apply: (change, invalidZipcode) => this.setState((state) => ({ value: change(state.value), invalidZipcode })),
+  });
 
   constructor(props: Props) {
     super(props);
@@ -216,65 +213,13 @@ export class RegisterScreen extends Component<Props, State> {
     const value = zipcode === undefined ? next : { ...next, zipcode };
     if (cep === 'clearMark') this.setState({ value, invalidZipcode: false });
     else this.setState({ value });
-    if (cep === 'lookup' && zipcode !== undefined) void this.getCepInformation(zipcode);
+    if (cep === 'lookup' && zipcode !== undefined) void this.zipcodeLookup.run(zipcode);
   };
 
-  /** A reply counts only while it answers the latest look-up and the postal code still reads the same. */
-  private isCurrentLookup(lookup: number, zipcode: string): boolean {
-    return this.mounted && lookup === this.lookupCount && textOf(this.state.value, 'zipcode') === zipcode;
-  }
-
-  private async getCepInformation(zipcode: string) {
-    const lookup = ++this.lookupCount;
-    let reply: ApiReply;
-    try {
-      reply = await this.userApi.CepInformation(zipcode);
-    } catch {
-      if (this.isCurrentLookup(lookup, zipcode)) showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.isCurrentLookup(lookup, zipcode)) return;
-    const data = reply.data;
-    if (isSilentCepRefusal(data) || !isSuccess(data)) {
-      this.refuseCep();
-      return;
-    }
-    const accepted = cepAccepted(this.state.value, data);
-    if (accepted.invalidZipcode) {
-      this.refuseCep();
-      return;
-    }
-    const filled: typeof this.lookupFilled = {};
-    for (const field of ADDRESS_FIELDS) filled[field] = displayText(accepted.value[field]);
-    this.lookupFilled = filled;
-    this.setState((state) => ({ value: { ...state.value, ...filled }, invalidZipcode: false }));
-  }
-
-  /**
-   * Marks the postal code and empties only what an earlier look-up filled in: an address the
-   * customer typed stays.
-   */
-  private refuseCep() {
-    const filled = this.lookupFilled;
-    this.lookupFilled = {};
-    this.setState((state) => {
-      const value = { ...state.value };
-      for (const field of ADDRESS_FIELDS) {
-        if (filled[field] !== undefined && value[field] === filled[field]) value[field] = '';
-      }
-      return { value, invalidZipcode: true };
-    });
-  }
-
-  choosePhoto = async (source: 'camera' | 'gallery') => {
-    const granted = await permissionsAction.requestReadExternalStorage();
-    if (granted !== true) return;
-    const result =
-      source === 'camera'
-        ? await imagePicker.takePhoto({ ...PICTURE_OPTIONS, photoRollFolder: PHOTO_ROLL_FOLDER })
-        : await imagePicker.pickFromGallery(PICTURE_OPTIONS);
-    if (result.status !== 'picked' || !this.mounted) return;
-    this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
+  choosePhoto = async (source: PhotoSource) => {
+    const image = await chooseProfilePhoto(source);
+    if (image === null || !this.mounted) return;
+    this.setState({ avatarSource: { uri: image.uri }, picture: image });
   };
 
   /** Both password fields marked for a short one, the confirmation for a mismatch. */
