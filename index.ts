@@ -1,6 +1,6 @@
 // Entry: registers the root component under the app's own name (Android starts it by that name;
 // the browser build runs it into the page's root element).
-import 'react-native-gesture-handler';
+import './App/core/gestureHandler';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import AppRoot from './App/core/AppRoot';
 import { PushNotificationConfig } from './App/services/PushNotificationConfig';
