@@ -29,6 +29,7 @@ import Constants from '../../services/Constants';
 import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
 import { projectColors } from '../../services/WhiteLabelConfig';
+import { storedUser } from '../../services/storedUser';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import { MapScreenStyles } from '../../theme/MapScreenStyles';
 import { WhiteLabelImages } from '../../theme/WhiteLabelImages';
@@ -259,12 +260,8 @@ export class MainScreen extends Component<Props, State> {
   }
 
   private async restoreUser() {
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      if (user) this.user = user;
-    } catch (error) {
-      console.warn('Restoring the stored user failed', error);
-    }
+    const user = await storedUser();
+    if (user) this.user = user;
   }
 
   private async restoreCatalogue() {

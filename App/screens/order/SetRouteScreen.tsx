@@ -20,11 +20,11 @@ import { MapView } from '../../platform/map';
 import type { LatLng, MapMarker, Region } from '../../platform/map/types';
 import { User } from '../../records';
 import ApiClient, { type ApiReply, type RequestPoint } from '../../services/ApiClient';
-import Constants from '../../services/Constants';
 import { fetchRouteLine } from '../../services/DirectionsService';
 import { primitiveOf, recordOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
+import { storedUser } from '../../services/storedUser';
 import { Images } from '../../theme';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import { MapScreenStyles } from '../../theme/MapScreenStyles';
@@ -180,12 +180,8 @@ export class SetRouteScreen extends Component<Props, State> {
   }
 
   private async restoreUser() {
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      if (user) this.user = user;
-    } catch (error) {
-      console.warn('Restoring the stored user failed', error);
-    }
+    const user = await storedUser();
+    if (user) this.user = user;
   }
 
   private async onDidFocus() {

@@ -11,11 +11,12 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { cardScanner } from '../../platform/cardScanner';
-import { DefaultPayment, User } from '../../records';
+import { DefaultPayment } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import {
   CARD_NUMBER_MASK,
@@ -95,13 +96,9 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
   };
 
   private async getUserInformation() {
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      this.userId = user?.getId() ?? 0;
-      this.token = user?.getToken() ?? '';
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    const user = await storedUser();
+    this.userId = user?.getId() ?? 0;
+    this.token = user?.getToken() ?? '';
     if (!this.mounted) return;
     this.setState({ loading: false });
     const cards = await this.getCardArrayInformation();

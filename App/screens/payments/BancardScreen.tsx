@@ -11,11 +11,10 @@ import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { WebPageView } from '../../platform/webView';
 import { securePages } from '../../platform/webView/types';
-import { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
-import Constants from '../../services/Constants';
 import { recordOf } from '../../services/json';
 import { errorTextOf, showInvalidTokenAlert } from '../../services/ReplyHelpers';
+import { storedUser } from '../../services/storedUser';
 
 type State = { url: string; loading: boolean; message: string | null };
 
@@ -54,16 +53,8 @@ export default class BancardScreen extends Component<ScreenProps, State> {
   }
 
   private async getUserInformation() {
-    let id = 0;
-    let token = '';
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      id = user?.getId() ?? 0;
-      token = user?.getToken() ?? '';
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
-    if (this.mounted) await this.getBancard(id, token);
+    const user = await storedUser();
+    if (this.mounted) await this.getBancard(user?.getId() ?? 0, user?.getToken() ?? '');
   }
 
   private async getBancard(id: number, token: string) {

@@ -12,11 +12,12 @@ import { connectStore, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
-import { DefaultPayment, User } from '../../records';
+import { DefaultPayment } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import { brandImage, cardCopy, cardIdOf, cardRowText, markedCardIndex } from './cardRules';
 
@@ -90,13 +91,9 @@ export class CardListScreen extends Component<Props, State> {
 
   private getUserInformation = async () => {
     this.setState({ loading: true });
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      this.userId = user?.getId() ?? 0;
-      this.token = user?.getToken() ?? '';
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    const user = await storedUser();
+    this.userId = user?.getId() ?? 0;
+    this.token = user?.getToken() ?? '';
     await this.getCardArrayInformation();
   };
 

@@ -10,11 +10,11 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { DateTimeField } from '../../platform/dateTimePicker';
-import { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import { amountText, balanceOf, endDateSent, pickerBounds, reasonLabel, rowDate, startDateSent } from './ledgerRules';
 
@@ -62,12 +62,8 @@ export default class CheckingAccountScreen extends Component<ScreenProps, State>
   }
 
   private async openAccount() {
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      if (user) this.user = { id: user.getId() ?? 0, token: user.getToken() ?? '' };
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
+    const user = await storedUser();
+    if (user) this.user = { id: user.getId() ?? 0, token: user.getToken() ?? '' };
     if (!this.mounted) return;
     if (this.user) await this.getCheckingAccount();
     else this.setState({ loading: false });

@@ -11,11 +11,12 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { connectStore, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
-import { DefaultPayment, Settings, User } from '../../records';
+import { DefaultPayment, Settings } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { storedUser } from '../../services/storedUser';
 import { Colors } from '../../theme';
 import { cardRoute, OPTION_MODES, OPTION_TEXT_KEYS, paymentOptions, selectedRow, type PaymentOption } from './paymentModeRules';
 
@@ -94,17 +95,8 @@ export class PaymentScreen extends Component<Props, State> {
     await this.getCardArrayInformation();
   };
 
-  private async getUserInformation(): Promise<User | null> {
-    try {
-      return await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-      return null;
-    }
-  }
-
   private getCardArrayInformation = async () => {
-    const user = await this.getUserInformation();
+    const user = await storedUser();
     if (!user || !this.mounted) return;
     let body: unknown;
     try {
