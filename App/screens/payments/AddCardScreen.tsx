@@ -11,9 +11,7 @@ import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { cardScanner } from '../../platform/cardScanner';
-import { DefaultPayment } from '../../records';
 import ApiClient from '../../services/ApiClient';
-import Constants from '../../services/Constants';
 import { recordOf, recordsOf, type Json } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { storedUser } from '../../services/storedUser';
@@ -22,7 +20,6 @@ import {
   CARD_NUMBER_MASK,
   CVV_MASK,
   EXPIRATION_MASK,
-  cardCopy,
   cardIdOf,
   checkCardNumber,
   checkCvv,
@@ -34,6 +31,7 @@ import {
   scannedExpiration,
   type CheckResult,
 } from './cardRules';
+import { keepDefaultCard } from './paymentRecord';
 
 type Field = 'number' | 'expiration' | 'cvv';
 
@@ -199,20 +197,10 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
       this.setState({ loading: false });
       return;
     }
-    await this.setDefaultCard(added);
+    await keepDefaultCard(added);
     if (!this.mounted) return;
     this.setState({ loading: false });
     this.props.navigation.navigate('CardListScreen');
-  }
-
-  private async setDefaultCard(card: Json) {
-    try {
-      const record = (await DefaultPayment.restore(Constants.DEFAULT_PAYMENTS_STORAGE)) ?? new DefaultPayment(Constants.PAYMENT_MODE_CARD, []);
-      record.setCard([cardCopy(card)]);
-      await record.store(Constants.DEFAULT_PAYMENTS_STORAGE);
-    } catch (error) {
-      console.warn('Storing the chosen card failed', error);
-    }
   }
 
   private scanCard = async () => {

@@ -12,14 +12,14 @@ import { connectStore, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
-import { DefaultPayment } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
 import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
 import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
-import { brandImage, cardCopy, cardIdOf, cardRowText, markedCardIndex } from './cardRules';
+import { brandImage, cardIdOf, cardRowText, markedCardIndex } from './cardRules';
+import { keep, keepDefaultCard, workingRecord } from './paymentRecord';
 
 type Props = ScreenProps & { defaultPayment: unknown };
 
@@ -32,25 +32,6 @@ type State = {
 };
 
 const INVALID_TOKEN = 406;
-
-/** The stored payment record, or a new one in card mode without a card. */
-async function workingRecord(): Promise<InstanceType<typeof DefaultPayment>> {
-  try {
-    const stored = await DefaultPayment.restore(Constants.DEFAULT_PAYMENTS_STORAGE);
-    if (stored) return stored;
-  } catch (error) {
-    console.warn('Reading the stored payment mode failed', error);
-  }
-  return new DefaultPayment(Constants.PAYMENT_MODE_CARD, []);
-}
-
-async function keep(record: InstanceType<typeof DefaultPayment>): Promise<void> {
-  try {
-    await record.store(Constants.DEFAULT_PAYMENTS_STORAGE);
-  } catch (error) {
-    console.warn('Storing the payment mode failed', error);
-  }
-}
 
 export class CardListScreen extends Component<Props, State> {
   override state: State = { cards: [], hasCard: true, marked: null, loading: true, loadingText: strings('load.Loading') };
@@ -165,18 +146,11 @@ export class CardListScreen extends Component<Props, State> {
       this.setState({ loading: false });
       return;
     }
-    await this.setDefaultCard(card);
+    await keepDefaultCard(card);
     if (!this.mounted) return;
     this.setState({ loading: false, marked: index });
     this.backToScreen();
   };
-
-  /** Keeps a copy of the card in the stored payment record; its mode stays as it is. */
-  private async setDefaultCard(card: Json) {
-    const record = await workingRecord();
-    record.setCard([cardCopy(card)]);
-    await keep(record);
-  }
 
   private deleteUserCard = (card: Json) => {
     const id = cardIdOf(card);
