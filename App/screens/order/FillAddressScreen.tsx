@@ -131,21 +131,27 @@ export class FillAddressScreen extends Component<Props, State> {
     record.store(home ? Constants.HOME_STORAGE : Constants.WORK_STORAGE).catch((error: unknown) => console.warn('Saving the address failed', error));
   };
 
+  /** Appends the point being composed at the end of the route, then lets the customer finish it. */
+  private addPoint(latitude: number | null | undefined, longitude: number | null | undefined, fullAddress: string | undefined) {
+    const pending = this.props.Location;
+    this.props.changeLocation(
+      this.props.ListLocations.length,
+      pending.action_type,
+      pending.action,
+      latitude,
+      longitude,
+      fullAddress,
+      pending.complement,
+    );
+    this.props.navigation.navigate('EditAddressScreen', { add: true });
+  }
+
   private confirm = () => {
     if (!this.canConfirm()) return;
     const pending = this.props.Location;
     const { navigation } = this.props;
     if (this.isAdding()) {
-      this.props.changeLocation(
-        this.props.ListLocations.length,
-        pending.action_type,
-        pending.action,
-        this.state.latitude,
-        this.state.longitude,
-        pending.fullAddress,
-        pending.complement,
-      );
-      navigation.navigate('EditAddressScreen', { add: true });
+      this.addPoint(this.state.latitude, this.state.longitude, pending.fullAddress);
       return;
     }
     const getAddress = navigation.getParam<unknown>('getAddress');
@@ -158,16 +164,7 @@ export class FillAddressScreen extends Component<Props, State> {
     const pending = this.props.Location;
     const { navigation } = this.props;
     if (this.isAdding()) {
-      this.props.changeLocation(
-        this.props.ListLocations.length,
-        pending.action_type,
-        pending.action,
-        place.latitude,
-        place.longitude,
-        place.fullAddress,
-        pending.complement,
-      );
-      navigation.navigate('EditAddressScreen', { add: true });
+      this.addPoint(place.latitude, place.longitude, place.fullAddress);
       return;
     }
     this.props.changeLocation(pending.id, pending.action_type, place.instructions, place.latitude, place.longitude, place.fullAddress, pending.complement);
