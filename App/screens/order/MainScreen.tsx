@@ -282,6 +282,12 @@ export class MainScreen extends Component<Props, State> {
     const position = await currentPositionWithFallback();
     if (!position || !this.mounted) return;
     const { latitude, longitude } = position;
+    this.moveUserTo(latitude, longitude);
+    void this.updateAddress(latitude, longitude);
+  }
+
+  /** Puts the customer's marker and the map at the fix. */
+  private moveUserTo(latitude: number, longitude: number) {
     this.setState({
       markerUser: [this.userMarker(latitude, longitude)],
       region: regionOf(latitude, longitude),
@@ -289,7 +295,6 @@ export class MainScreen extends Component<Props, State> {
       lastLong: longitude,
       isLoading: false,
     });
-    void this.updateAddress(latitude, longitude);
   }
 
   private userMarker(latitude: number, longitude: number): Marker {
@@ -321,13 +326,7 @@ export class MainScreen extends Component<Props, State> {
       this.setState({ isLoading: false });
       return;
     }
-    this.setState({
-      markerUser: [this.userMarker(latitude, longitude)],
-      region: regionOf(latitude, longitude),
-      lastLat: latitude,
-      lastLong: longitude,
-      isLoading: false,
-    });
+    this.moveUserTo(latitude, longitude);
   }
 
   private doLogout(user: User) {
