@@ -256,6 +256,16 @@ describe('RegisterScreen', () => {
     expect(pickFromGallery).toHaveBeenCalledWith({ quality: 1, maxSize });
   });
 
+  it.each([
+    ['register-camera', 'Camera button'],
+    ['register-gallery', 'Select Image'],
+    ['register-terms', 'I have read and accept the Terms of Use'],
+    ['register-terms-link', 'Terms of Use'],
+  ])('names the icon-only and terms control %s for screen readers: "%s"', async (testID, label) => {
+    await openRegister();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
   it('signs up a customer whose reply names them with a value that cannot become text: stored and welcomed blank', async () => {
     backend.onRegister = () => ({ body: { success: true, user: { ...newUser, first_name: { toString: 1 }, id: 31 } } });
     await openRegister();

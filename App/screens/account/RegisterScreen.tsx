@@ -486,19 +486,39 @@ export class RegisterScreen extends Component<Props, State> {
             </View>
             <View style={styles.photoRow}>
               <Text style={styles.photoText}>{strings('register.upload_images')}</Text>
-              <TouchableOpacity testID="register-camera" accessibilityRole="button" onPress={() => void this.choosePhoto('camera')}>
+              <TouchableOpacity
+                testID="register-camera"
+                accessibilityRole="button"
+                accessibilityLabel={strings('paymentsScreen.button_camera')}
+                onPress={() => void this.choosePhoto('camera')}
+              >
                 <Image source={Images.icon_camera} style={styles.photoIcon} />
               </TouchableOpacity>
-              <TouchableOpacity testID="register-gallery" accessibilityRole="button" onPress={() => void this.choosePhoto('gallery')}>
+              <TouchableOpacity
+                testID="register-gallery"
+                accessibilityRole="button"
+                accessibilityLabel={strings('register.select_avatar')}
+                onPress={() => void this.choosePhoto('gallery')}
+              >
                 <Image source={Images.icon_galeria} style={styles.photoIcon} />
               </TouchableOpacity>
             </View>
             <Form ref={this.form} schema={this.schema()} value={value} onChange={this.onChange} optionalMark="" />
             {user_referral_field ? <Form schema={this.referralSchema} value={value} onChange={this.onChange} optionalMark="" /> : null}
             <View style={styles.termsRow}>
-              <Switch testID="register-terms" value={termsAccepted} onValueChange={(on) => this.setState({ termsAccepted: on })} />
+              <Switch
+                testID="register-terms"
+                accessibilityLabel={`${strings('register.terms_msg')} ${strings('register.terms_of_use')}`}
+                value={termsAccepted}
+                onValueChange={(on) => this.setState({ termsAccepted: on })}
+              />
               <Text style={styles.termsText}>{strings('register.terms_msg')} </Text>
-              <TouchableOpacity testID="register-terms-link" accessibilityRole="link" onPress={() => navigation.navigate('TermsScreen')}>
+              <TouchableOpacity
+                testID="register-terms-link"
+                accessibilityRole="link"
+                accessibilityLabel={strings('register.terms_of_use')}
+                onPress={() => navigation.navigate('TermsScreen')}
+              >
                 <Text style={styles.termsLink}>{strings('register.terms_of_use')}</Text>
               </TouchableOpacity>
             </View>
