@@ -136,3 +136,13 @@ it('stops listening when unmounted', () => {
   screen.unmount();
   expect(fakeNetwork.listenerCount()).toBe(0);
 });
+
+it('leaves no hiding timer running once unmounted during the green strip', async () => {
+  await report(true);
+  await advance(5000);
+  await report(false);
+  await report(true);
+  expect(online()).not.toBeNull();
+  screen.unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -20,6 +20,8 @@ export default class OfflineBanner extends Component<object, State> {
   override state: State = { isConnected: true, showIsConnected: false, appStarted: true };
 
   private unsubscribe: (() => void) | null = null;
+  /** The green strip's hiding timers; a banner replaced by a restart leaves none running. */
+  private readonly hideTimers = new Set<ReturnType<typeof setTimeout>>();
 
   override componentDidMount() {
     this.unsubscribe = network.addConnectivityListener(this.onConnectivity);
@@ -27,6 +29,8 @@ export default class OfflineBanner extends Component<object, State> {
 
   override componentWillUnmount() {
     this.unsubscribe?.();
+    for (const timer of this.hideTimers) clearTimeout(timer);
+    this.hideTimers.clear();
   }
 
   onConnectivity = (connected: boolean) => {
@@ -35,8 +39,12 @@ export default class OfflineBanner extends Component<object, State> {
       this.setState({ isConnected: false, showIsConnected: false });
       return;
     }
-    // Never cancelled: with several returns in a row the first timer to fire hides the strip.
-    setTimeout(() => this.setState({ showIsConnected: false }), CONNECTED_AGAIN_MS);
+    // Not cancelled by a later return: with several returns in a row the first timer to fire hides the strip.
+    const timer = setTimeout(() => {
+      this.hideTimers.delete(timer);
+      this.setState({ showIsConnected: false });
+    }, CONNECTED_AGAIN_MS);
+    this.hideTimers.add(timer);
     this.setState(({ appStarted }) => ({ isConnected: true, appStarted: false, showIsConnected: !appStarted }));
   };
 
