@@ -241,6 +241,18 @@ describe('MainScreen', () => {
     expect(await requestsTo('/application/types')).toHaveLength(2);
   });
 
+  it('draws the services of a types reply with an id that cannot become text, leaving that one out', async () => {
+    const types = [
+      { id: { toString: 1 }, name: 'Broken', icon: 'http://127.0.0.1/broken.png', categories: [] },
+      { id: 22, name: 'Moto Courier', icon: 'http://127.0.0.1/moto.png', categories: [] },
+    ];
+    await nextReply('/application/types', { merge: { types } });
+    await nextReply('/application/types', { merge: { types } });
+    await openMainScreen(store);
+    await screen.findByTestId('service-22');
+    expect(store.getState().ServiceReducer.serviceList?.map((item) => [item.id, item.type, item.name])).toEqual([[0, 22, 'Moto Courier']]);
+  });
+
   it('leaves the store alone and tells the customer when the service types cannot be loaded', async () => {
     await nextReply('/application/types', { status: 500 });
     await nextReply('/application/types', { error: 'Types are down' });

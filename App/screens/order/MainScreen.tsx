@@ -81,6 +81,13 @@ export function toServiceItem(type: Json, position: number): ServiceItem {
   };
 }
 
+/** The service types a customer can ask for: one whose id is neither a number nor a text could not be requested. */
+export function serviceItemsOf(types: unknown): ServiceItem[] {
+  return recordsOf(types)
+    .filter(({ id }) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
+    .map(toServiceItem);
+}
+
 export const regionOf = (latitude: number, longitude: number): Region => ({
   latitude,
   longitude,
@@ -237,7 +244,7 @@ export class MainScreen extends Component<Props, State> {
     if (this.servicesLoad === 'idle') {
       this.servicesLoad = 'loading';
       void this.loadServiceTypes((reply) => {
-        const list = recordsOf(reply.types).map(toServiceItem);
+        const list = serviceItemsOf(reply.types);
         this.props.setServiceList(list);
         this.setState({ refreshing: list });
       }).then((taken) => (this.servicesLoad = taken ? 'done' : 'idle'));
