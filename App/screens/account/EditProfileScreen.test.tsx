@@ -47,7 +47,7 @@ async function sentUpdates(): Promise<Sent[]> {
 }
 
 const shown = (field: string) => screen.getByTestId(field).props.value as string;
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(field), text);
 
 async function open(tongue = 'pt-br') {
@@ -245,7 +245,7 @@ describe('change-password dialog', () => {
     type('password', 'novasenha');
     type('confirmPassword', 'novasenha');
     saveDialog();
-    await waitFor(() => expect(screen.queryByTestId('password-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('password-dialog')).not.toBeOnTheScreen());
     await save();
     await waitFor(() => expect(stackNames().at(-1)).toBe('MainScreen'));
     expect((await sentUpdates())[0]?.body).toMatchObject({ password: '[redacted, 9 chars]', old_password: '[redacted, 8 chars]' });
@@ -258,13 +258,13 @@ describe('change-password dialog', () => {
     type('oldPassword', DEMO_PASSWORD);
     type('password', 'novasenha');
     fireEvent.press(screen.getByTestId('password-dialog-back'));
-    await waitFor(() => expect(screen.queryByTestId('password-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('password-dialog')).not.toBeOnTheScreen());
     // What was typed is still there when the dialog opens again.
     await openDialog();
     expect(shown('password')).toBe('novasenha');
     // The hardware back button closes the dialog rather than the screen.
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    await waitFor(() => expect(screen.queryByTestId('password-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('password-dialog')).not.toBeOnTheScreen());
     expect(stackNames().at(-1)).toBe('EditProfileScreen');
     await openDialog();
     fireEvent.press(screen.getByTestId('password-dialog-outside'));

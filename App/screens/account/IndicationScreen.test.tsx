@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 
 function nextRestart(): Promise<void> {
   return new Promise((resolve) => {

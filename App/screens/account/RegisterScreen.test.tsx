@@ -348,7 +348,7 @@ describe('RegisterScreen', () => {
     await submit();
 
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
     expect(toastTexts()).toEqual(expected);
     for (const [field, text] of Object.entries(errors)) expect(errorOf(field)).toBe(text);
     expect(topRoute()).toBe('RegisterScreen');

@@ -90,7 +90,7 @@ async function waitForChannels(id: number, members: number) {
 
 async function openTracking(id: number, params: Record<string, unknown> = {}) {
   const store = await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id, ...params });
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
   return store;
 }
 

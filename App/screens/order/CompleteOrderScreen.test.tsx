@@ -333,7 +333,7 @@ describe('the immediate request and its wait', () => {
     await choose('Money');
     const id = await confirmOrder();
     await update(id, data);
-    await waitFor(() => expect(screen.queryByTestId('waiting-modal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('waiting-modal')).not.toBeOnTheScreen());
     expect(running()).toHaveLength(0);
     if (message) expect(toast).toHaveBeenCalledWith(strings(message), 'long');
     await waitFor(async () => expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(0));

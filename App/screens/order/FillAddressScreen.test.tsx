@@ -27,7 +27,7 @@ async function openFromRoute() {
   await openRouteScreen(store);
   fireEvent.press(screen.getByTestId('route-add'));
   await screen.findByTestId('screen-FillAddressScreen');
-  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
 }
 
 describe('FillAddressScreen', () => {

@@ -348,7 +348,7 @@ describe('MainScreen', () => {
       await nextReply('/user/provider_list', { error: 'No provider found', error_code: 411 });
       await tick();
       await waitFor(() => expect(jest.mocked(showToast).mock.calls).toContainEqual(['"No provider found"', 'short']));
-      await waitFor(() => expect(screen.queryByTestId('marker-provider-501')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('marker-provider-501')).not.toBeOnTheScreen());
       expect(jest.mocked(showToast)).toHaveBeenCalledWith('"No provider found"', 'short');
       expect(jest.mocked(showToast)).not.toHaveBeenCalledWith('No provider found', expect.anything());
       expect(screen.getByTestId('marker-user')).toBeTruthy();

@@ -47,7 +47,7 @@ async function openFromPayments() {
   await act(async () => navigateTo('AddCardScreen', { empty_card: true, completeOrder: false }));
   await screen.findByTestId('screen-AddCardScreen');
   await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
 
 function fill(card: { holder?: string; number?: string; expiration?: string; cvv?: string }) {
@@ -85,7 +85,7 @@ describe('AddCardScreen', () => {
     expect(await storedPayment()).toEqual({ mode: 0, card: [expect.objectContaining({ id: fresh.id, last_four: '4242' })] });
     expect(toast).toHaveBeenCalledWith('Card added successfully', 'short');
     // The wallet opened without parameters goes back to the payment modes, past this screen.
-    await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen']));
   });

@@ -79,7 +79,7 @@ describe('BancardScreen', () => {
   it('shows an empty page before the address arrives, without the loading indicator', async () => {
     await nextReply('/user/bancard/add_card', { delayMs: 400 });
     await openFromOrderCompletion();
-    await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
     expect(page().props.source).toEqual({ html: '' });
     await waitFor(() => expect(page().props.source.uri).toContain('/bancard/page/'));
   });

@@ -43,7 +43,7 @@ async function openWallet(params: Record<string, unknown> = { empty_card: true, 
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
 
 const rowLabels = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel as string);

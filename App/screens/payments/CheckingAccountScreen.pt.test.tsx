@@ -23,7 +23,7 @@ beforeEach(async () => {
   await storeDemoUser();
 });
 
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 
 function daysAgo(n: number) {
   const today = new Date();

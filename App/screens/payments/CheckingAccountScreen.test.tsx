@@ -36,7 +36,7 @@ const daysAgo = (n: number) => {
 const rows = () => screen.queryAllByTestId(/^ledger-row-/);
 const balance = () => screen.getByTestId('ledger-balance').props.children as string;
 // Generous: the machine may be busy with other test runs.
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 
 async function openLedger() {
   await openScreen('MainScreen', { screens: screensOf('CheckingAccountScreen') });

@@ -34,7 +34,7 @@ async function openPayments() {
   await openScreen('MainScreen', { screens, store });
   await act(async () => currentStackNavigate());
   await screen.findByTestId('screen-PaymentScreen');
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
   await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(1));
 }
 

@@ -152,7 +152,7 @@ describe('DetailProviderScreen', () => {
     await nextReply(path, script);
     await open();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(message, expect.any(String)));
-    await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
     expect(text('detail-time')).toBe('Time: ');
     if (path === '/user/profile_provider') expect(await requestsTo('/user/estimate_provider')).toEqual([]);
   });

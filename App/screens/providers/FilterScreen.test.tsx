@@ -28,7 +28,7 @@ async function open(filters: Filters | null = startupFilters()) {
   if (filters) await filters.store(Constants.FILTERS_MODEL_STORAGE);
   const getFilters = jest.fn(async () => Filters.restore(Constants.FILTERS_MODEL_STORAGE));
   await openFollowup({ FilterScreen }, 'FilterScreen', { getFilters, screen: 'ListProviderScreen' });
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
   return getFilters;
 }
 

@@ -29,7 +29,7 @@ async function storeSettings(showProviderTime: unknown) {
 const row = (id: number) => screen.getByTestId(`provider-row-${id}`);
 
 async function rowsShown() {
-  await waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
   return screen.queryAllByTestId(/^provider-row-/).map((element) => element.props.testID as string);
 }
 

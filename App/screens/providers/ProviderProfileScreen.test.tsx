@@ -42,7 +42,7 @@ async function open(params: Record<string, unknown> = {}) {
   });
 }
 
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
 
 beforeEach(async () => {
   restartApp();

@@ -54,7 +54,7 @@ async function open(params: Record<string, unknown> = fromDetail) {
   await openFollowup({ SelectServiceScreen }, 'SelectServiceScreen', params);
 }
 
-const idle = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+const idle = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
 const button = () => screen.getByTestId('service-button');
 const buttonText = () => button().props.accessibilityLabel as string;
 const line = (testID: string) => screen.getByTestId(testID).props.children as string;
@@ -161,7 +161,7 @@ describe('SelectServiceScreen: choosing the service', () => {
 
     // From the type step, back leaves the screen.
     await control('provider-cancel');
-    await waitFor(() => expect(screen.queryByTestId('searching-modal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('searching-modal')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('header-left'));
     await waitForRoute('MainScreen');
   });
@@ -314,7 +314,7 @@ describe('SelectServiceScreen: the wait for the provider', () => {
   it('cancels the request it waits for and forgets it', async () => {
     const requestId = await waiting();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByTestId('searching-modal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('searching-modal')).not.toBeOnTheScreen());
     const [cancel] = await requestsTo('/user/request/cancel_by_user');
     expect(cancel!.body).toEqual({ user_id: 101, token: expect.any(String), request_id: requestId });
     await waitFor(async () => expect((await rooms())[`request.${requestId}`]).toBeUndefined());
