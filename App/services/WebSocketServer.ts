@@ -44,7 +44,8 @@ export type RequestUpdate = {
 
 export type ProviderLocation = { provider_latitude: number; provider_longitude: number };
 
-const WHOLE_NUMBER_FIELDS = [
+/** The request's twelve numbers, as request updates and the request details carry them. */
+export const REQUEST_NUMBER_FIELDS = [
   'request_id',
   'status',
   'confirmed_provider',
@@ -100,7 +101,7 @@ export function readRequestUpdate(payload: unknown): RequestUpdate | undefined {
   const record = payloadRecord(payload);
   if (!record) return undefined;
   const update: RequestUpdate = { points: [] };
-  for (const field of WHOLE_NUMBER_FIELDS) update[field] = readWholeNumber(record[field]);
+  for (const field of REQUEST_NUMBER_FIELDS) update[field] = readWholeNumber(record[field]);
   for (const field of RECORD_FIELDS) update[field] = asRecord(record[field]);
   update.promo_code = typeof record.promo_code === 'string' ? record.promo_code : undefined;
   const request = asRecord(record.request);

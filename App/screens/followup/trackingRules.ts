@@ -2,7 +2,7 @@
 // walk over the route points that finds the point in progress, and the panel's texts and stars.
 import { Provider, Request, type ReportObject, type RoutePoint } from '../../records';
 import { isRecord, primitiveOf, recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { readDecimal, readWholeNumber } from '../../services/WebSocketServer';
+import { readDecimal, readWholeNumber, REQUEST_NUMBER_FIELDS } from '../../services/WebSocketServer';
 
 /**
  * A reply the server did not grant: `success` 0, false or "0", or an `error_code` or `errors` of
@@ -146,20 +146,6 @@ export function regionAround(position: LatLng, width: number, height: number) {
   return { ...position, latitudeDelta: REGION_LATITUDE_DELTA, longitudeDelta: REGION_LATITUDE_DELTA * ratio };
 }
 
-const REQUEST_NUMBERS = [
-  'request_id',
-  'status',
-  'confirmed_provider',
-  'is_provider_refused',
-  'is_provider_started',
-  'is_provider_arrived',
-  'is_request_started',
-  'is_completed',
-  'is_provider_rated',
-  'is_user_rated',
-  'is_cancelled',
-  'promo_id',
-] as const;
 
 /** A whole number as the server may send it: a number, a text that begins with one, or a flag. */
 function integerOf(value: unknown): number | undefined {
@@ -178,7 +164,7 @@ const oneEntry = (value: unknown): ReportObject[] => (isRecord(value) ? [value] 
  * promotional code as sent, and the charge, provider and user each as a one-entry list.
  */
 export function requestFromReport(report: Json, chargeKey: 'charge_details' | 'charge'): Request {
-  const numbers = REQUEST_NUMBERS.map((field) => integerOf(report[field]));
+  const numbers = REQUEST_NUMBER_FIELDS.map((field) => integerOf(report[field]));
   const promoCode = typeof report.promo_code === 'string' ? report.promo_code : undefined;
   const args = [...numbers, promoCode, oneEntry(report[chargeKey]), oneEntry(report.provider), oneEntry(report.user)];
   return new Request(...(args as ConstructorParameters<typeof Request>));
