@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ORIGIN, control, openApp, screenshot, startE2E, type E2E } from './harness';
-import { answerDialog, applyPromoCode, choosePayment, composeRoute, confirmOrder, openOrderCompletion, scheduleOrder, signIn } from './steps';
+import { answerDialog, applyPromoCode, choosePayment, composeRoute, confirmOrder, openOrderCompletion, openRequestsTab, scheduleOrder, signIn } from './steps';
 
 let e2e: E2E;
 let page: Page;
@@ -106,7 +106,7 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
   const scheduled = book.requests.find((request) => request.kind === 'scheduled');
   assert.equal(scheduled?.start_time, `${shown} 14:30`);
   assert.equal(scheduled?.time_zone, Intl.DateTimeFormat().resolvedOptions().timeZone);
-  await page.getByRole('tab', { name: 'Scheduled' }).click();
-  await page.waitForTimeout(1000);
+  await openRequestsTab(page, 'Scheduled');
+  await page.waitForTimeout(700);
   await screenshot(page, 'order-scheduled-lists');
 });

@@ -15,6 +15,7 @@ import {
   openOrderCompletion,
   providerAccepts,
   scheduleOrder,
+  openRequestsTab,
   sendRating,
   signIn,
 } from './steps';
@@ -135,14 +136,9 @@ test('the protocols list each point with its time and open a point\'s pictures a
 
 test('the schedule sent is in its tab, opens its detail and is cancelled', async () => {
   await openListsFromMenu();
-  await page.getByRole('tab', { name: 'Scheduled' }).click();
-  const first = page.getByTestId('scheduled-row-0');
-  await first.waitFor(LONG);
   // The pager slides the tab in: the picture waits until the row stands in the page.
-  await page.waitForFunction(() => {
-    const row = document.querySelector('[data-testid="scheduled-row-0"]')?.getBoundingClientRect();
-    return row !== undefined && row.left >= 0 && row.right <= window.innerWidth;
-  }, undefined, LONG);
+  await openRequestsTab(page, 'Scheduled');
+  const first = page.getByTestId('scheduled-row-0');
   await settle();
   await screenshot(page, 'records-scheduled-tab');
 
@@ -163,7 +159,7 @@ test('the schedule sent is in its tab, opens its detail and is cancelled', async
 
 test('a schedule with a provider asks for a reason before it is cancelled', async () => {
   await openListsFromMenu();
-  await page.getByRole('tab', { name: 'Scheduled' }).click();
+  await openRequestsTab(page, 'Scheduled');
   // The first fixture schedule has a provider assigned.
   await page.getByTestId('scheduled-row-0').click();
   await page.getByTestId('screen-ScheduleDetailsScreen').waitFor(LONG);

@@ -200,3 +200,24 @@ export async function cancelFromTracking(page: Page, reason: string): Promise<vo
   await page.getByTestId('prompt-ok').click();
   await page.getByTestId('screen-MainScreen').waitFor(LONG);
 }
+
+/**
+ * On the request lists: opens a tab and waits until its first row stands in the page. The pager
+ * may not take a tap that comes before it has measured itself, so the tap is repeated.
+ */
+export async function openRequestsTab(page: Page, tab: 'History' | 'Scheduled'): Promise<void> {
+  const rowId = tab === 'Scheduled' ? 'scheduled-row-0' : 'history-row-0';
+  const inView = (id: string) => {
+    const rows = [...document.querySelectorAll(`[data-testid="${id}"]`)].map((row) => row.getBoundingClientRect());
+    return rows.some((row) => row.width > 0 && row.left >= 0 && row.right <= window.innerWidth);
+  };
+  for (let attempt = 1; ; attempt++) {
+    await page.getByRole('tab', { name: tab }).last().click();
+    const shown = await page.waitForFunction(inView, rowId, { timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+    if (attempt === 4) throw new Error(`the ${tab} tab's first row never came into view`);
+  }
+}
