@@ -203,17 +203,29 @@ export async function cancelFromTracking(page: Page, reason: string): Promise<vo
 
 /**
  * On the request lists: opens a tab and waits (for a picture) until its first row stands in the page.
- * The pager may not take a tap that comes before it has measured itself, so the tap is repeated; a
- * row that still lies aside is left to the test's next step to find.
+ * The tap is a plain mouse press at the tab once the screen has slid fully in: a locator's click
+ * would first scroll the tab into view, and that scrolls the pager's clipped row sideways when the
+ * screen is still sliding. The pager may not take a tap before it has measured itself, so the tap
+ * is repeated; a row that still lies aside is left to the test's next step.
  */
 export async function openRequestsTab(page: Page, tab: 'History' | 'Scheduled'): Promise<void> {
   const rowId = tab === 'Scheduled' ? 'scheduled-row-0' : 'history-row-0';
+  const tabButton = page.getByRole('tab', { name: tab });
   const inView = (id: string) => {
     const rows = [...document.querySelectorAll(`[data-testid="${id}"]`)].map((row) => row.getBoundingClientRect());
     return rows.some((row) => row.width > 0 && row.left >= -1 && row.right <= window.innerWidth + 1);
   };
-  for (let attempt = 0; attempt < 8; attempt++) {
-    await page.getByRole('tab', { name: tab }).click();
+  await tabButton.waitFor({ timeout: 20000 });
+  let taps = 0;
+  for (let looks = 0; taps < 8 && looks < 80; looks++) {
+    const box = await tabButton.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    if (!box || box.x < 0 || box.x + box.width > width) {
+      await page.waitForTimeout(250); // still sliding in
+      continue;
+    }
+    taps++;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const shown = await page.waitForFunction(inView, rowId, { timeout: 2500 }).then(
       () => true,
       () => false,
