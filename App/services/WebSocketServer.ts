@@ -156,6 +156,9 @@ class WebSocketService {
   /** The channels joined on each connection, sent again when the client reconnects by itself. */
   private readonly joined = new WeakMap<Socket, Set<string>>();
 
+  /** Who hears that the current connection came back after a drop. */
+  private readonly reconnectListeners = new Set<() => void>();
+
   /** Closes the connection opened last, if any: its handlers are dropped, so it delivers nothing more. */
   disconnect(): void {
     const previous = this.socket;
@@ -183,9 +186,27 @@ class WebSocketService {
     // The server forgets a connection's channels when it drops; the same connection joins them again.
     socket.io.on('reconnect', () => {
       for (const channel of joined) socket.emit('subscribe', { channel });
+      // What was sent while the connection was down never comes: the listeners read it again.
+      if (this.socket !== socket) return;
+      for (const listener of [...this.reconnectListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          console.error('A reconnect listener failed', error);
+        }
+      }
     });
     this.socket = socket;
     return socket;
+  }
+
+  /**
+   * Runs the listener each time the current connection comes back by itself after a drop, once its
+   * channels are joined again. Returns the function that stops it.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => void this.reconnectListeners.delete(listener);
   }
 
   subscribe(socket: Socket, channel: string): void {
