@@ -10,7 +10,10 @@ jest.mock('expo-intent-launcher', () => {
       if (!action || typeof action !== 'string') {
         return Promise.reject(new TypeError("'activityAction' argument must be a non-empty string!"));
       }
-      if (pending) return Promise.reject(new Error('ERR_ACTIVITY_ALREADY_STARTED'));
+      if (pending) {
+        const busy = new Error('IntentLauncher activity is already started. You need to wait for its result before starting another activity.');
+        return Promise.reject(Object.assign(busy, { code: 'E_ACTIVITY_ALREADY_STARTED' }));
+      }
       if (nextFailure) {
         const failure = nextFailure;
         nextFailure = null;

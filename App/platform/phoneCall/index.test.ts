@@ -24,9 +24,12 @@ it.each([
   expect(telAddress(number)).toBe(address);
 });
 
-it('starts the call action with the tel: address', async () => {
-  await expect(phoneCall.call('+55 11 95555-0101')).resolves.toBe('placed');
+it('starts the call action with the tel: address, placed once the call screen closes', async () => {
+  const call = phoneCall.call('+55 11 95555-0101');
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(launcher.__started).toEqual([{ action: 'android.intent.action.CALL', params: { data: 'tel:+5511955550101' } }]);
+  launcher.__finishActivity(0);
+  await expect(call).resolves.toBe('placed');
 });
 
 it('does not start anything for a number without digits', async () => {
@@ -34,11 +37,13 @@ it('does not start anything for a number without digits', async () => {
   expect(launcher.__started).toEqual([]);
 });
 
-it('logs a start the device refuses, without throwing', async () => {
+it.each([
+  ['a start the device refuses', () => launcher.__failNextStart(new Error('No Activity found to handle Intent'))],
+  ['a start while a call screen of ours is still open', () => void phoneCall.call('1199998888')],
+])('reports %s as failed, without throwing', async (_case, before) => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  launcher.__failNextStart(new Error('No Activity found to handle Intent'));
-  await expect(phoneCall.call('1133334444')).resolves.toBe('placed');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  before();
+  await expect(phoneCall.call('1133334444')).resolves.toBe('failed');
   expect(warn).toHaveBeenCalledWith('The call could not be placed', expect.any(Error));
   warn.mockRestore();
 });

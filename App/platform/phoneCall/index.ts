@@ -9,11 +9,9 @@ export const phoneCall: PhoneCall = {
     const address = telAddress(phoneNumber);
     if (!address) return 'invalid-number';
     try {
-      // The launcher settles only when the call screen closes again, so it is not waited for; a
-      // failure to start (no calling app, a call screen already open) is logged when it comes.
-      startActivityAsync(ACTION_CALL, { data: address }).catch((error: unknown) =>
-        console.warn('The call could not be placed', error),
-      );
+      // The launcher rejects when the call cannot start (no permission, no calling app, a call
+      // screen of ours still open) and settles otherwise once the call screen closes again.
+      await startActivityAsync(ACTION_CALL, { data: address });
       return 'placed';
     } catch (error) {
       console.warn('The call could not be placed', error);

@@ -5,7 +5,7 @@
 export type CallResult = 'placed' | 'invalid-number' | 'failed';
 
 export type PhoneCall = {
-  /** Never rejects. */
+  /** Never rejects. Where the system reports the call screen's end, settles once it has closed again. */
   call(phoneNumber: string): Promise<CallResult>;
 };
 

@@ -27,7 +27,11 @@ jest.mock('../../platform/prompt', () => ({ prompt: jest.fn() }));
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 const dialog = alert as jest.MockedFunction<typeof alert>;
 const askReason = prompt as jest.MockedFunction<typeof prompt>;
-const launcher = IntentLauncher as typeof IntentLauncher & { __started: { params: Record<string, unknown> }[]; __reset(): void };
+const launcher = IntentLauncher as typeof IntentLauncher & {
+  __started: { params: Record<string, unknown> }[];
+  __failNextStart(error: Error): void;
+  __reset(): void;
+};
 
 useAppTestServer();
 
@@ -64,16 +68,33 @@ afterEach(() => {
   Constants.socket = null;
 });
 
-async function acceptedRequest(points = [A, B]): Promise<number> {
+/** A request sent and still waiting for a provider. */
+async function createdRequest(points = [A, B]): Promise<number> {
   const reply = await fetch(`${TEST_ORIGIN}/api/v1/user/request/create`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ user_id: 101, token: DEMO_TOKEN, type: 22, points, payment_mode: 1, return_to_start: false }),
   });
-  const id = ((await reply.json()) as { request_id: number }).request_id;
+  return ((await reply.json()) as { request_id: number }).request_id;
+}
+
+async function acceptedRequest(points = [A, B]): Promise<number> {
+  const id = await createdRequest(points);
   await control('provider-accept', { request_id: id });
   return id;
 }
+
+/** The request's details as the server has them now. */
+async function detailsOf(id: number): Promise<{ points: Record<string, unknown>[] } & Record<string, unknown>> {
+  return (await fetch(`${TEST_ORIGIN}/api/v1/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${id}`)).json();
+}
+
+/** Sends a request update on the request's channel exactly as given (no field filled in). */
+const emitUpdate = (id: number, data: Record<string, unknown>) =>
+  act(async () => void (await control('emit', { event: 'requestUpdate', channel: `request.${id}`, data, raw: true })));
+
+const finishedPoints = (points: Record<string, unknown>[], count = points.length) =>
+  points.map((p, index) => (index < count ? { ...p, finish_time: '2026-01-01 10:00:00' } : p));
 
 const drive = (request_id: number, until?: string) => act(async () => void (await control('provider-drive', { request_id, until })));
 
@@ -322,6 +343,51 @@ describe('following the request', () => {
   });
 });
 
+describe('updates that name a request', () => {
+  it('an update naming another request is ignored: the point stays, nothing ends, and cancel sends this request', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    const { points } = await detailsOf(id);
+    const other = { request_id: id + 100, status: 1, confirmed_provider: 501, is_cancelled: 1, points: finishedPoints(points) };
+    await emitUpdate(id, other);
+    await emitUpdate(id, { ...other, request_id: String(id + 100) });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(topRoute().name).toBe('ServiceInProgressScreen');
+    expect(text('tracking-point-title')).toBe('A');
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(id);
+
+    await cancelWithReason('Changed my mind');
+    await waitForRoute('MainScreen');
+    const sent = await requestsTo('/user/request/cancel_by_user');
+    expect(sent.map((request) => request.body.request_id)).toEqual([id]);
+  });
+
+  it.each([
+    ['without an id', {}],
+    ['with the id 0', { request_id: 0 }],
+  ])('an update %s is this request\'s: cancel sends its id, and the last point opens its bill', async (_case, naming) => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    const { points } = await detailsOf(id);
+    await emitUpdate(id, { ...naming, status: 1, confirmed_provider: 501, is_request_started: 1, points: finishedPoints(points, 1) });
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(id);
+
+    // A cancellation the server refuses keeps the screen, so the same screen goes on to the bill.
+    await nextReply('/user/request/cancel_by_user', { error: 'Not now' });
+    await cancelWithReason('Changed my mind');
+    await waitFor(async () => expect(await requestsTo('/user/request/cancel_by_user')).toHaveLength(1));
+    expect((await requestsTo('/user/request/cancel_by_user'))[0]?.body.request_id).toBe(id);
+    await waitForChannels(id, 1);
+
+    await emitUpdate(id, { ...naming, status: 1, confirmed_provider: 501, is_completed: 1, points: finishedPoints(points) });
+    await waitForRoute('InvoiceScreen');
+    expect(topParams().request_id).toBe(id);
+  });
+});
+
 describe('the app and the stack around it', () => {
   it('back in the foreground, loads again and joins the channels on the new connection', async () => {
     const listeners = new Set<(state: AppStateStatus) => void>();
@@ -344,6 +410,23 @@ describe('the app and the stack around it', () => {
     await drive(id, 'position');
     await waitFor(() => expect(markerAt()).toBeDefined());
   });
+
+  it('when the connection drops and comes back, reads the request again: a route finished meanwhile opens the bill', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    await waitForChannels(id, 1);
+    const manager = Constants.socket!.io as SocketIOClient.Manager & { engine: { close(): void } };
+    // A fixed wait before the client comes back, so that the route ends while it is away.
+    manager.reconnectionDelay(1200);
+    manager.randomizationFactor(0);
+    manager.engine.close();
+    await waitForChannels(id, 0);
+    await control('provider-drive', { request_id: id, until: 'completed' });
+    await waitFor(() => expect(topRoute().name).toBe('InvoiceScreen'), { timeout: 6000 });
+    expect(topParams().request_id).toBe(id);
+    expect(await requestsTo('/user/request_details')).toHaveLength(2);
+    await waitForChannels(id, 0);
+  }, 15000);
 
   it('once the bill is open, a return to the foreground neither loads again nor opens a second bill', async () => {
     const listeners = new Set<(state: AppStateStatus) => void>();
@@ -490,6 +573,31 @@ describe('calling the provider', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call') })));
     expect(askPermission).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CALL_PHONE);
     expect(launcher.__started).toEqual([{ action: 'android.intent.action.CALL', params: { data: 'tel:+5511955550101' } }]);
+  });
+
+  it('says so when the device cannot place the call', async () => {
+    const id = await acceptedRequest();
+    await openTracking(id);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    launcher.__failNextStart(new Error('Permission Denial: starting Intent { act=android.intent.action.CALL }'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call') })));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
+    expect(warn).toHaveBeenCalledWith('The call could not be placed', expect.any(Error));
+  });
+
+  it('opened before a provider accepted, fills the provider block when the acceptance comes, and calls that provider', async () => {
+    const id = await createdRequest();
+    await openTracking(id);
+    expect(text('tracking-provider-name')).toBe('');
+    await waitForChannels(id, 1);
+    await act(async () => void (await control('provider-accept', { request_id: id })));
+    await waitFor(() => expect(text('tracking-provider-name')).toBe('Carlos Motoboy'));
+    expect(text('tracking-rating')).toBe('4.8');
+    await waitForChannels(id, 1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call') })));
+    await waitFor(() => expect(launcher.__started).toEqual([{ action: 'android.intent.action.CALL', params: { data: 'tel:+5511955550101' } }]));
+    await drive(id, 'finish');
+    await waitFor(() => expect(text('tracking-point-title')).toBe('B'));
   });
 
   it('places no call when the permission is refused, or before the details are loaded', async () => {

@@ -189,6 +189,7 @@ export class ServiceInProgressScreen extends Component<Props, State> {
   private subscriptions: { remove(): void }[] = [];
   private appStateSubscription: NativeEventSubscription | null = null;
   private stopSessionCleanup: (() => void) | null = null;
+  private stopReconnectListener: (() => void) | null = null;
   private mounted = false;
 
   override componentDidMount() {
@@ -197,7 +198,11 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     this.startAppStateListener();
     this.props.resetListLocations();
     this.subscriptions = [backButton.addListener(this.onBackPress)];
-    this.stopSessionCleanup = currentSession().onEnd(() => this.unsubscribeSocket());
+    this.stopSessionCleanup = currentSession().onEnd(() => {
+      this.stopReconnect();
+      this.unsubscribeSocket();
+    });
+    this.stopReconnectListener = WebSocketServer.onReconnect(this.onReconnect);
     void this.start();
   }
 
@@ -225,8 +230,14 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     this.subscriptions = [];
     this.stopAppStateListener();
     this.unsubscribeSocket();
+    this.stopReconnect();
     this.stopSessionCleanup?.();
     this.stopSessionCleanup = null;
+  }
+
+  private stopReconnect() {
+    this.stopReconnectListener?.();
+    this.stopReconnectListener = null;
   }
 
   private startAppStateListener() {
@@ -248,8 +259,15 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     const returning = (this.appState === 'inactive' || this.appState === 'background') && next === 'active';
     this.appState = next;
     // The root has replaced the connection by now: load again and join the channels on the new one.
-    if (returning && !this.ended && this.requestId !== undefined) this.getRequestInformationWeb();
+    if (returning) this.reload();
   };
+
+  /** Updates sent while the connection was down are lost: the request is read again, as on a return. */
+  private onReconnect = () => this.reload();
+
+  private reload() {
+    if (this.mounted && !this.ended && this.requestId !== undefined) this.getRequestInformationWeb();
+  }
 
   /** Takes the request the opener handed over (or the stored one, when it is this request), then loads. */
   private async start() {
@@ -307,7 +325,7 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     const points = routePointsOf(details.points);
     this.chargeDetails = details.charge_details;
     this.route = new Point(points, points[0]?.id ?? 0);
-    const request = requestFromReport(details, 'charge_details');
+    const request = this.ownRequest(requestFromReport(details, 'charge_details'));
     this.request = request;
     this.storeRequest(request);
     if (request.checkRequestStatus() === Constants.IS_REQUEST_CANCELED) {
@@ -438,15 +456,30 @@ export class ServiceInProgressScreen extends Component<Props, State> {
 
   private onRequestUpdate = (update: RequestUpdate, channel: string) => {
     if (this.requestId === undefined || channel !== requestChannel(this.requestId) || this.ended) return;
+    // An update that names another request is not about this one, whatever channel brought it.
+    if (update.request_id !== undefined && update.request_id !== 0 && update.request_id !== this.requestId) {
+      console.warn(`Ignored an update of request ${update.request_id} on ${channel}`);
+      return;
+    }
     this.chargeDetails = update.charge;
     const points = routePointsOf(update.points);
     this.route = new Point(points, this.route?.getPoint_id() ?? 0);
-    const request = requestFromReport(update as unknown as Json, 'charge');
+    const request = this.ownRequest(requestFromReport(update as unknown as Json, 'charge'));
     this.request = request;
     this.storeRequest(request);
     this.renderPoint(points);
     this.requestStatus();
+    // Opened before anyone accepted (the app restarted during the wait): the acceptance brings a
+    // provider the load could not know; the details give all of the provider's block.
+    const accepted = (update.confirmed_provider ?? 0) > 0 && request.checkRequestStatus() !== Constants.IS_REQUEST_CANCELED;
+    if (accepted && !this.ended && !this.provider?.getId()) this.getRequestInformationWeb();
   };
+
+  /** The screen follows the request it was opened for: a record built from a report carries that id. */
+  private ownRequest(request: Request): Request {
+    if (this.requestId !== undefined) request.setRequest_id(this.requestId);
+    return request;
+  }
 
   // ---- the progress ----
 
@@ -462,7 +495,7 @@ export class ServiceInProgressScreen extends Component<Props, State> {
       this.ended = true;
       this.unsubscribeSocket();
       this.stopAppStateListener();
-      this.props.navigation.navigate('InvoiceScreen', { user: this.user, provider: this.provider, request_id: this.request?.getRequest_id() ?? this.requestId });
+      this.props.navigation.navigate('InvoiceScreen', { user: this.user, provider: this.provider, request_id: this.requestId });
     }
   }
 
@@ -530,10 +563,10 @@ export class ServiceInProgressScreen extends Component<Props, State> {
       showToast(strings('error.insert_reason_cancellation'), 'short');
       return;
     }
-    // Nothing loaded yet (no request known): nothing to cancel.
-    const requestId = this.request?.getRequest_id();
+    // Nothing loaded or handed over yet (no request known): nothing to cancel.
+    const requestId = this.requestId;
     const credentials = credentialsOf(this.user);
-    if (!requestId || !credentials) return;
+    if (!this.request || !requestId || !credentials) return;
     this.unsubscribeSocket();
     this.setState({ loading: true, loadingMessage: strings('load.cancelling_request') });
     this.api.CancelRequest(credentials.id, credentials.token, requestId, reason).then(
@@ -559,12 +592,16 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     );
   }
 
+  // The button does not wait for the call: the call's answer comes only once its screen closes.
+  private onCallPressed = () => void this.callProvider();
+
   callProvider = async () => {
     const { phone } = this.state.provider;
     // Before the details arrive there is no number to call.
     if (!phone || phone === '0') return;
     if (!(await permissionsAction.requestCallPermission())) return;
-    await phoneCall.call(phone);
+    const result = await phoneCall.call(phone);
+    if (result === 'failed' && this.mounted) showToast(strings('error.try_again'), 'long');
   };
 
   override render() {
@@ -591,7 +628,7 @@ export class ServiceInProgressScreen extends Component<Props, State> {
             provider={provider}
             current={current}
             pointFound={pointFound}
-            onCall={this.callProvider}
+            onCall={this.onCallPressed}
             onCancel={this.cancelRequestAlert}
             onSeeDetails={this.openDetails}
           />
