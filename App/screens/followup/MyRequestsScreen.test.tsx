@@ -101,6 +101,35 @@ describe('paging', () => {
     expect(await pages('/user/my_history')).toEqual(['1', '2', '2']);
   });
 
+  it.each([
+    ['the page just asked', 1],
+    ['an earlier page', 1, 2],
+    ['a number beyond counting', 1e308],
+    ['a text of one', '1e308'],
+  ])('a next page that is %s ends the paging of that tab', async (_case, next, pagesBefore = 1) => {
+    await openLists();
+    await settled();
+    for (let page = 2; page <= pagesBefore; page++) {
+      endOf('history-list');
+      await settled();
+    }
+    await nextReply('/user/my_history', { merge: { next_page: next }, sticky: true });
+    endOf('history-list');
+    await settled();
+    const held = rows('history').length;
+    for (let signal = 0; signal < 3; signal++) {
+      endOf('history-list');
+      await settled();
+    }
+    expect(await pages('/user/my_history')).toHaveLength(pagesBefore + 1);
+    expect(rows('history')).toHaveLength(held);
+    // The schedules go on paging by themselves.
+    await showTab('scheduled');
+    endOf('scheduled-list');
+    await settled();
+    expect(await pages('/user/my_schedules')).toEqual(['1', '2']);
+  });
+
   it('asks for nothing before the stored user has been read', async () => {
     await AsyncStorage.clear();
     await openLists();
@@ -206,6 +235,14 @@ describe('rows', () => {
     await waitForTop('MyRequestsScreen');
     fireEvent.press(screen.getByTestId('history-row-2'));
     await waitForTop('ServiceDetailsScreen');
+  });
+
+  it('an amount beyond what the money format can show leaves the amount blank', async () => {
+    await nextReply('/user/my_history', { merge: { data: [item(1, { total: 1e308 }), item(2, { total: '1e308' }), item(3, { total: 12.5 })], next_page: 0 } });
+    await openLists();
+    await settled();
+    for (const index of [0, 1]) expect(within(screen.getByTestId(`history-row-${index}`)).queryByText(/R\$/)).toBeNull();
+    expect(within(screen.getByTestId('history-row-2')).getByText('R$12,50')).toBeTruthy();
   });
 
   it('schedules lose the commas of their source address and show the picture of their payment mode', async () => {

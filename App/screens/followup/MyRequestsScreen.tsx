@@ -44,10 +44,14 @@ export function paymentPicture(mode: unknown) {
   return PAYMENT_PICTURES[index] ?? Images.icon_pagamento;
 }
 
-/** The following page a reply names; none (0) when it names no page above 0. */
-function nextPageOf(value: unknown): number {
+/**
+ * The following page a reply names; none (0) unless it lies beyond the page just asked: a reply
+ * that names that page again, an earlier one or no readable number ends the paging rather than
+ * asking the same page for ever.
+ */
+export function nextPageOf(value: unknown, asked: number): number {
   const page = parseInteger(value);
-  return Number.isInteger(page) && page > 0 ? page : 0;
+  return Number.isSafeInteger(page) && page > asked ? page : 0;
 }
 
 export class MyRequestsScreen extends Component<ScreenProps, State> {
@@ -151,7 +155,7 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
     const items = recordsOf(body.data);
     if (items.length === 0 || this.appended[tab].has(page)) return null;
     this.appended[tab].add(page);
-    this.nextPage[tab] = nextPageOf(body.next_page);
+    this.nextPage[tab] = nextPageOf(body.next_page, page);
     return items;
   }
 
