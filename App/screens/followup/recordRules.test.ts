@@ -29,6 +29,9 @@ describe('money', () => {
     [null, ''],
     ['abc', ''],
     [{ toString: 1 }, ''],
+    [1e308, ''],
+    ['1e308', ''],
+    [1e21, ''],
   ])('%j reads %j', (value, text) => {
     expect(toMoney(value)).toBe(text);
   });

@@ -24,12 +24,14 @@ function flagIs(value: unknown, wanted: 0 | 1): boolean {
 
 /**
  * An amount in the money format of the masked text: "R$", thousands by ".", two decimals after
- * ",". A numeric text counts as its number; anything else shows nothing rather than a false zero.
+ * ",". A numeric text counts as its number; anything else shows nothing rather than a false zero,
+ * and so does an amount too large to be counted in whole cents.
  */
 export function toMoney(value: unknown): string {
   const amount = numberOf(value);
   if (!Number.isFinite(amount)) return '';
   const cents = Math.round(Math.abs(amount) * 100);
+  if (!Number.isSafeInteger(cents)) return '';
   const whole = Math.floor(cents / 100)
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
