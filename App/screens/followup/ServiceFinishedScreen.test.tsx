@@ -75,11 +75,15 @@ it('a rating of 0 sends nothing and asks for stars', async () => {
   expect(screen.queryByTestId('loading-modal')).toBeNull();
 });
 
-it('a rating lost in transport keeps the stars and the comment, and can be sent again', async () => {
+it.each([
+  ['lost in transport', { drop: true }],
+  ['answered with a body that is not JSON', { raw: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ['answered with a server failure', { status: 500 }],
+])('a rating %s keeps the stars and the comment, and can be sent again', async (_case, script) => {
   await openFollowup(screens, 'ServiceFinishedScreen', { provider, user, request_id: 57, data: bill, screen: 'InvoiceScreen' });
   pressStar(4);
   fireEvent.changeText(screen.getByTestId('rating-comment'), 'Good');
-  await nextReply('/user/rating', { drop: true });
+  await nextReply('/user/rating', script);
   await submit();
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long');

@@ -93,6 +93,11 @@ export default class ServiceFinishedScreen extends Component<ScreenProps, State>
     this.api.SetRatingRequest(credentials.id, credentials.token, this.providerId, rating, requestId, comment).then(
       (reply) => {
         if (!this.mounted) return;
+        // A body that is no reply of the server's (a proxy's page, a cut answer) says nothing was saved.
+        if (!isRecord(reply.data)) {
+          this.onFailure();
+          return;
+        }
         this.setState({ loading: false });
         if (isSuccess(reply.data, this.props.navigation.navigate)) showToast(strings('paymentsScreen.providerRated'), 'short');
         this.props.navigation.navigate('MainScreen');
