@@ -171,6 +171,32 @@ describe('channels', () => {
     await waitFor(() => onUpdate.mock.calls.length === 1, 'the update after the reconnection');
   }, 15000);
 
+  it('tells the reconnect listeners once the channels are joined again, until they stop listening', async () => {
+    const { socket, serverSide } = await connected();
+    WebSocketServer.subscribe(socket, 'request.9');
+    await waitFor(() => received.length === 1, 'the join');
+    const heard = jest.fn();
+    const stop = WebSocketServer.onReconnect(heard);
+    const failing = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const stopFailing = WebSocketServer.onReconnect(() => {
+      throw new Error('listener failed');
+    });
+
+    serverSide.conn.close();
+    await waitFor(() => heard.mock.calls.length === 1, 'the listener', 8000);
+    await waitFor(() => channelsOf('subscribe').length === 2, 'the join again');
+    // A failing listener is logged, not thrown into the client.
+    expect(failing).toHaveBeenCalledWith('A reconnect listener failed', expect.any(Error));
+    stop();
+    stopFailing();
+    failing.mockRestore();
+
+    connections[1]!.conn.close();
+    await waitFor(() => connections.length === 3, 'the second reconnection', 8000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(heard).toHaveBeenCalledTimes(1);
+  }, 20000);
+
   it.each([
     ['numbers', { provider_latitude: -23.5505, provider_longitude: -46.6333 }],
     ['texts', { provider_latitude: '-23.5505', provider_longitude: ' -46.6333 ' }],
