@@ -586,13 +586,18 @@ describe('calling the provider', () => {
   });
 
   it('opened before a provider accepted, fills the provider block when the acceptance comes, and calls that provider', async () => {
+    VehicleTypes.prepareRestore();
+    await new VehicleTypes(1, true, 5, [new Types(22)]).store(Constants.VEHICLE_TYPES_STORAGE);
     const id = await createdRequest();
     await openTracking(id);
     expect(text('tracking-provider-name')).toBe('');
     await waitForChannels(id, 1);
+    // Nobody to place on the map yet.
+    expect(screen.queryByTestId(/^provider-marker-/)).toBeNull();
     await act(async () => void (await control('provider-accept', { request_id: id })));
     await waitFor(() => expect(text('tracking-provider-name')).toBe('Carlos Motoboy'));
     expect(text('tracking-rating')).toBe('4.8');
+    await waitFor(() => expect(providerMarker()).toBeTruthy());
     await waitForChannels(id, 1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: strings('serviceInProgress.call') })));
     await waitFor(() => expect(launcher.__started).toEqual([{ action: 'android.intent.action.CALL', params: { data: 'tel:+5511955550101' } }]));

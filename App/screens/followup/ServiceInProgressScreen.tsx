@@ -384,8 +384,10 @@ export class ServiceInProgressScreen extends Component<Props, State> {
       .then((catalogue) => {
         if (load !== this.loadNumber || !this.mounted || !catalogue) return;
         this.providerImage = mapIconOf(catalogue, details.type);
-        // A position that came meanwhile is newer than the one of the details.
-        const coordinate = this.providerMarker?.coordinate ?? { latitude: provider.getLatitude() ?? 0, longitude: provider.getLongitude() ?? 0 };
+        // A position that came meanwhile is newer than the one of the details; without either
+        // (nobody has accepted yet) there is no provider to place.
+        const coordinate = this.providerMarker?.coordinate ?? positionOf(details);
+        if (!coordinate) return;
         this.providerMarker = providerMarker(provider.getId() ?? 0, textOf(details.name), coordinate, this.providerImage);
         this.setState({ markers: this.markerList() });
       })
