@@ -463,6 +463,7 @@ export class ServiceInProgressScreen extends Component<Props, State> {
       console.warn(`Ignored an update of request ${update.request_id} on ${channel}`);
       return;
     }
+    const hadProvider = (readWholeNumber(this.request?.getConfirmed_provider()) ?? 0) > 0;
     this.chargeDetails = update.charge;
     const points = routePointsOf(update.points);
     this.route = new Point(points, this.route?.getPoint_id() ?? 0);
@@ -472,8 +473,8 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     this.renderPoint(points);
     this.requestStatus();
     // Opened before anyone accepted (the app restarted during the wait): the acceptance brings a
-    // provider the load could not know; the details give all of the provider's block.
-    const accepted = (update.confirmed_provider ?? 0) > 0 && request.checkRequestStatus() !== Constants.IS_REQUEST_CANCELED;
+    // provider the load could not know; the details give all of the provider's block (read once).
+    const accepted = !hadProvider && (update.confirmed_provider ?? 0) > 0 && request.checkRequestStatus() !== Constants.IS_REQUEST_CANCELED;
     if (accepted && !this.ended && !this.provider?.getId()) this.getRequestInformationWeb();
   };
 
