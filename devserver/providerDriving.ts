@@ -27,7 +27,8 @@ type Drive = {
 
 /** What the driving needs of the scripted provider that owns it. */
 export type DrivingHost = {
-  provider(): ProviderFixture;
+  /** The provider at work on the request. */
+  provider(request: BookedRequest): ProviderFixture;
   /** Sends a "requestUpdate" of the request with these fields over the usual payload. */
   emitUpdate(request: BookedRequest, fields: Record<string, unknown>): void;
   /** Sends the provider's position on the request's position channel. */
@@ -107,7 +108,7 @@ export class ProviderDriving {
 
   /** The provider accepted: plan the drive from its position through the points, and begin it. */
   accepted(request: BookedRequest): void {
-    const provider = this.host.provider();
+    const provider = this.host.provider(request);
     const start = { latitude: provider.latitude, longitude: provider.longitude };
     const steps: Step[] = [];
     const legs: Drive['legs'] = [];

@@ -59,7 +59,7 @@ function providerView(ctx: Context, request: BookedRequest): Record<string, unkn
 
 /** The request's twelve numbers as the server reports them, from its stage and what followed it. */
 export function requestNumbers(state: DevState, request: BookedRequest): Record<string, number> {
-  const confirmed = request.provider_id !== null && request.stage !== 'created' ? request.provider_id : 0;
+  const confirmed = state.scriptedProvider.acceptedBy(request);
   return {
     request_id: request.id,
     status: confirmed ? 1 : 0,
