@@ -187,6 +187,21 @@ describe('the bill and the rating', () => {
     expect(await invoice(past.id)).toMatchObject({ success: true, total: String(past.total) });
   });
 
+  it('bills every finished past request with rows that add up to the total the list shows', async () => {
+    const finished: { id: number; total: unknown }[] = [];
+    for (let page = 1; page <= 3; page++) {
+      const { data } = (await api(server, `/user/my_history?user_id=101&token=${DEMO_TOKEN}&page=${page}`)).json;
+      finished.push(...(data as { id: number; is_completed: number; total: unknown }[]).filter((item) => item.is_completed === 1));
+    }
+    expect(finished.length).toBeGreaterThan(5);
+    for (const past of finished) {
+      const bill = await invoice(past.id);
+      const rows = (bill.initial_price as { value: string }[]).reduce((sum, row) => sum + Number(row.value), 0);
+      expect([past.id, Number(bill.total)]).toEqual([past.id, Number(rows.toFixed(2))]);
+      expect([past.id, Number(past.total)]).toEqual([past.id, Number(bill.total)]);
+    }
+  });
+
   it('takes one rating of the provider who carried out the request, with the customer\'s token', async () => {
     const id = await finishedRequest();
     const rate = (body: Record<string, unknown>) => api(server, '/user/rating', { method: 'POST', json: { ...me, provider_id: 501, rating: 4, request_id: id, comment: 'Good', ...body } });

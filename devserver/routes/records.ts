@@ -4,7 +4,7 @@ import { fail, int, ok, text, type Context, type Route } from '../http';
 import { absolute, type DevState } from '../state';
 import { serverDateTime, type HistoryFixture, type ScheduleFixture } from '../fixtures/history';
 import { serverDateTimeIn, type BookedRequest } from '../requestBook';
-import { billOf } from './followup';
+import { bookedBill } from '../bill';
 import { signedIn } from './session';
 
 export const RECORDS_PAGE_SIZE = 8;
@@ -65,9 +65,7 @@ export function bookedHistoryItem(state: DevState, request: BookedRequest): Hist
       finish_time: finished,
     };
   });
-  const total = completed
-    ? billOf('en', request.points.length, request.payment_mode, type?.name ?? '', type?.base_price ?? 0, type?.price_per_unit_distance ?? 0, km, minutes).total
-    : 0;
+  const total = completed ? bookedBill(state, 'en', request).total : 0;
   return {
     id: request.id,
     user_id: request.user_id,
