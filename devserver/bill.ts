@@ -3,6 +3,7 @@
 // so that a bill's rows, its total and the totals of the lists never disagree.
 import type { TypeFixture } from './fixtures/catalogue';
 import { billTexts, drivingFixture } from './fixtures/driving';
+import { promoDiscountOn } from './fixtures/promoCodes';
 import type { HistoryFixture } from './fixtures/history';
 import type { Lang } from './http';
 import type { BookedRequest } from './requestBook';
@@ -28,6 +29,8 @@ export type BillInput = {
   perKm: number;
   km: number;
   minutes: number;
+  /** A promotional code the request is charged with: a discount row after the others. */
+  promoCode?: string | null;
 };
 
 const money = (value: number) => value.toFixed(2);
@@ -40,6 +43,8 @@ export function billOf(lang: Lang, input: BillInput): Bill {
     { description: `${words.distance} (${input.km.toFixed(1)} km)`, value: money(input.km * input.perKm) },
     { description: `${words.time} (${input.minutes} min)`, value: money(input.minutes * perMinute) },
   ];
+  const subtotal = rows.reduce((sum, row) => sum + Number(row.value), 0);
+  if (input.promoCode) rows.push({ description: `${words.discount} (${input.promoCode})`, value: money(-promoDiscountOn(subtotal)) });
   const total = rows.reduce((sum, row) => sum + Number(row.value), 0);
   return {
     qtd_pontos: input.points,
@@ -80,5 +85,6 @@ export function bookedBill(state: DevState, lang: Lang, request: BookedRequest):
     perKm: type?.price_per_unit_distance ?? 0,
     km,
     minutes,
+    promoCode: request.promo_code,
   });
 }

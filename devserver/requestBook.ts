@@ -41,6 +41,8 @@ export type BookedRequest = {
   starts_at: Date | null;
   /** A provider the customer chose, or the one that accepted. */
   provider_id: number | null;
+  /** The promotional code the request is charged with (accepted on the customer's last estimate). */
+  promo_code: string | null;
   /** How many providers refused it so far. */
   refusals: number;
   cancelled_by: 'user' | 'provider' | null;
@@ -55,6 +57,7 @@ export type NewRequest = {
   return_to_start?: boolean;
   points: BookedPoint[];
   provider_id?: number | null;
+  promo_code?: string | null;
 };
 
 export type NewSchedule = NewRequest & { start_time: string; time_zone: string; starts_at: Date };
@@ -158,6 +161,7 @@ export class RequestBook {
       time_zone: schedule?.time_zone ?? null,
       starts_at: schedule?.starts_at ?? null,
       provider_id: request.provider_id ?? null,
+      promo_code: request.promo_code ?? null,
       refusals: 0,
       cancelled_by: null,
       cancel_reason: null,

@@ -5,6 +5,7 @@
 // request was sent to; a request of the main road, sent to nobody in particular, goes to the
 // fixture's provider when it offers the type, else to the nearest one that does.
 import { offersTypeId } from './fixtures/providerProfiles';
+import { promoCodeFixture } from './fixtures/promoCodes';
 import { scriptedProviderFixture } from './fixtures/scriptedProvider';
 import type { ProviderFixture } from './fixtures/providers';
 import { chargeView, distanceKm, ProviderDriving, stageFlags } from './providerDriving';
@@ -134,6 +135,8 @@ export class ScriptedProvider {
     const status = typeof fields.status === 'number' ? fields.status : 1;
     const data = requestUpdatePayload(request.id, {
       ...stageFlags(request.stage),
+      promo_id: request.promo_code ? promoCodeFixture.id : 0,
+      promo_code: request.promo_code ?? '',
       ...fields,
       request: { id: request.id, status },
       provider: this.acceptedBy(request) === 0 ? {} : this.providerView(request),

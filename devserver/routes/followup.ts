@@ -2,6 +2,7 @@
 // bill of a finished request (one of the request book or a past request of the fixtures), and the
 // customer's rating of the provider.
 import { bookedBill, pastBill } from '../bill';
+import { promoCodeFixture } from '../fixtures/promoCodes';
 import type { HistoryFixture } from '../fixtures/history';
 import { fail, int, ok, text, type Context, type Lang, type Route } from '../http';
 import { chargeView, stageFlags } from '../providerDriving';
@@ -62,7 +63,7 @@ export function requestNumbers(state: DevState, request: BookedRequest): Record<
     ...stageFlags(request.stage),
     is_provider_rated: state.ratings.some((rating) => rating.request_id === request.id) ? 1 : 0,
     is_user_rated: 0,
-    promo_id: 0,
+    promo_id: request.promo_code ? promoCodeFixture.id : 0,
   };
 }
 
@@ -87,7 +88,7 @@ function details(ctx: Context) {
     is_user_rated: numbers.is_user_rated,
     is_cancelled: numbers.is_cancelled,
     promo_id: numbers.promo_id,
-    promo_code: '',
+    promo_code: request.promo_code ?? '',
     charge_details: chargeView(ctx.state, request),
     provider: providerView(ctx, request),
     user: { id, first_name, last_name, picture, phone },
