@@ -106,6 +106,17 @@ describe('observing and resetting', () => {
     expect(all[1].query).toEqual({ user_id: '101', token: `[redacted, ${DEMO_TOKEN.length} chars]` });
   });
 
+  it('lists the customers with their session tokens redacted; the login reply hands out the token', async () => {
+    const login = await api(server, '/user/login', { method: 'POST', json: { email: 'demo@example.com', password: 'demo1234' } });
+    const token = login.json.user.token as string;
+    expect(token.length).toBeGreaterThan(10);
+    const { users } = (await call(server, '/__control/users')).json;
+    const demo = users.find((user: { id: number }) => user.id === 101);
+    expect(demo).toMatchObject({ email: 'demo@example.com', token: `[redacted, ${token.length} chars]` });
+    expect(JSON.stringify(users)).not.toContain(token);
+    expect(JSON.stringify(users)).not.toContain(DEMO_TOKEN);
+  });
+
   it('resets the customers to the fixtures', async () => {
     const form = new FormData();
     for (const [key, value] of Object.entries({ email: 'x@example.com', password: 'segredo1', first_name: 'X', last_name: 'Y', accept_terms: 'true' })) form.append(key, value);
