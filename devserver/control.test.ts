@@ -50,6 +50,16 @@ describe('scripted next reply', () => {
     expect((await api(server, '/user/login', { method: 'POST', json: {} })).status).toBe(200);
   });
 
+  it.each([
+    ['POST', '/api/v1/user/login', { method: 'POST', json: {} }],
+    ['GET', '/api/v1/application/types', {}],
+    ['HEAD', '/reachability', { method: 'HEAD' }],
+  ])('drops a %s reply after it has begun, so that no client takes it for a reply', async (method, path, init) => {
+    await control(server, 'next-reply', { path: path.replace('/api/v1', ''), method, drop: true });
+    await expect(call(server, path, init)).rejects.toThrow();
+    expect((await call(server, path, init)).status).toBe(200);
+  });
+
   it('queues one-shot replies in order before a sticky one, which stays until reset', async () => {
     await control(server, 'next-reply', { path: '/api/v1/application/pages/', sticky: true, status: 502 });
     await control(server, 'next-reply', { path: 'application/pages', error: 'first' });
