@@ -108,6 +108,29 @@ test('leaving the app from the no-connection alert leaves a page that says so, w
   assert.deepEqual(pageErrors, []);
 });
 
+test('an alert with a server text of 100 KB stays within the screen, and its OK closes it', async () => {
+  // Even cut to 200 characters, a text of short lines stands taller than a small screen: the body scrolls.
+  const height = 480;
+  await page.setViewportSize({ width: 412, height });
+  await control('next-reply', { path: '/user/login', errors: [`Debt:\n${'unpaid\n'.repeat(15000)}`], error_code: 452 });
+  await typeLogin(DEMO_EMAIL, DEMO_PASSWORD);
+  const dialog = page.getByTestId('dialog');
+  await dialog.waitFor(LONG);
+  const card = await dialog.boundingBox();
+  const ok = await dialog.getByRole('button', { name: 'OK', exact: true }).boundingBox();
+  assert.ok(card && card.y >= 0 && card.y + card.height <= height, `the dialog spans ${card?.y} to ${card && card.y + card.height} px`);
+  assert.ok(ok && ok.y >= 0 && ok.y + ok.height <= height, `OK stands at ${ok?.y} px`);
+  assert.ok(((await page.getByTestId('dialog-message').textContent()) ?? '').length <= 200);
+  const texts = page.getByTestId('dialog-texts');
+  await texts.hover();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="dialog-texts"]')?.scrollTop ?? 0) > 0, undefined, LONG);
+  await screenshot(page, 'faults-long-alert');
+  await answerDialog(page, 'OK');
+  assert.equal(await page.getByTestId('screen-LoginScreen').count(), 1);
+  await page.setViewportSize({ width: 412, height: 860 });
+});
+
 test('a sign-in whose connection drops mid-reply fails once, says so and stays; the next try signs in', async () => {
   // The start-up calls just made leave keep-alive connections open: the browser would send the
   // call again on its own if the connection closed before the reply began.
