@@ -50,6 +50,16 @@ describe('scripted next reply', () => {
     expect((await api(server, '/user/login', { method: 'POST', json: {} })).status).toBe(200);
   });
 
+  it.each([
+    ['POST', '/api/v1/user/login', { method: 'POST', json: {} }],
+    ['GET', '/api/v1/application/types', {}],
+    ['HEAD', '/reachability', { method: 'HEAD' }],
+  ])('drops a %s reply after it has begun, so that no client takes it for a reply', async (method, path, init) => {
+    await control(server, 'next-reply', { path: path.replace('/api/v1', ''), method, drop: true });
+    await expect(call(server, path, init)).rejects.toThrow();
+    expect((await call(server, path, init)).status).toBe(200);
+  });
+
   it('queues one-shot replies in order before a sticky one, which stays until reset', async () => {
     await control(server, 'next-reply', { path: '/api/v1/application/pages/', sticky: true, status: 502 });
     await control(server, 'next-reply', { path: 'application/pages', error: 'first' });
@@ -104,6 +114,17 @@ describe('observing and resetting', () => {
     expect(all.map((entry: { path: string }) => entry.path)).toEqual(['/user/login', '/user/request/in_progress']);
     // A session token is as secret as a password: the log keeps only its length.
     expect(all[1].query).toEqual({ user_id: '101', token: `[redacted, ${DEMO_TOKEN.length} chars]` });
+  });
+
+  it('lists the customers with their session tokens redacted; the login reply hands out the token', async () => {
+    const login = await api(server, '/user/login', { method: 'POST', json: { email: 'demo@example.com', password: 'demo1234' } });
+    const token = login.json.user.token as string;
+    expect(token.length).toBeGreaterThan(10);
+    const { users } = (await call(server, '/__control/users')).json;
+    const demo = users.find((user: { id: number }) => user.id === 101);
+    expect(demo).toMatchObject({ email: 'demo@example.com', token: `[redacted, ${token.length} chars]` });
+    expect(JSON.stringify(users)).not.toContain(token);
+    expect(JSON.stringify(users)).not.toContain(DEMO_TOKEN);
   });
 
   it('resets the customers to the fixtures', async () => {

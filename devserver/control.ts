@@ -56,8 +56,8 @@ export function normalisePath(path: string): string {
 
 export class ControlState {
   /**
-   * `logTokens`: the request log keeps session tokens as sent, for tests that check which token a
-   * call carried. The demo server and the browser tests' server log them redacted.
+   * `logTokens`: the request log (and the customers' list) keeps session tokens as sent, for tests
+   * that check which token a call carried. The demo server and the browser tests' server redact them.
    */
   constructor(private readonly logTokens = false) {}
 
@@ -102,6 +102,11 @@ export class ControlState {
       files: entry.files.map(({ field, filename, mimeType, data }) => ({ field, filename, mimeType, size: data.length })),
     });
     if (this.requests.length > LOG_LIMIT) this.requests.shift();
+  }
+
+  /** Fields the control API shows (a customer, say), with secrets and session tokens kept as in the log. */
+  redacted(fields: Fields): Fields {
+    return redact(fields, !this.logTokens);
   }
 
   listRequests(filter: { path?: string; method?: string }): LoggedRequest[] {

@@ -198,7 +198,10 @@ async function dispatch(deps: ControlDeps, name: string, method: string, input: 
     case 'rooms':
       return { rooms: channelRooms(io) };
     case 'users':
-      return { users: [...state.users.values()].map((user) => ({ ...publicUser(user, origin), request_in_progress: user.request_in_progress })) };
+      // Whoever reads a session token can act as that customer: tests take theirs from the login reply.
+      return {
+        users: [...state.users.values()].map((user) => control.redacted({ ...publicUser(user, origin), request_in_progress: user.request_in_progress })),
+      };
     case 'social-profile':
       if (!state.socialProfile) throw new HttpError(404, 'No social profile: the sign-in stand-in should fail');
       return profileView(state.socialProfile, origin);

@@ -187,6 +187,46 @@ describe('the bill and the rating', () => {
     expect(await invoice(past.id)).toMatchObject({ success: true, total: String(past.total) });
   });
 
+  it('bills every finished past request with rows that add up to the total the list shows', async () => {
+    const finished: { id: number; total: unknown }[] = [];
+    for (let page = 1; page <= 3; page++) {
+      const { data } = (await api(server, `/user/my_history?user_id=101&token=${DEMO_TOKEN}&page=${page}`)).json;
+      finished.push(...(data as { id: number; is_completed: number; total: unknown }[]).filter((item) => item.is_completed === 1));
+    }
+    expect(finished.length).toBeGreaterThan(5);
+    for (const past of finished) {
+      const bill = await invoice(past.id);
+      const rows = (bill.initial_price as { value: string }[]).reduce((sum, row) => sum + Number(row.value), 0);
+      expect([past.id, Number(bill.total)]).toEqual([past.id, Number(rows.toFixed(2))]);
+      expect([past.id, Number(past.total)]).toEqual([past.id, Number(bill.total)]);
+    }
+  });
+
+  it('charges the promotional code accepted on the customer\'s last estimate, on that request only', async () => {
+    const estimate = (promo_code: string) =>
+      api(server, '/estimate/estimate', { method: 'POST', json: { ...me, points: order.points, provider_type: 22, provider_category: 1, return_to_start: false, promo_code } });
+    expect((await estimate('promo10')).json.success).toBe(true);
+    const discounted = await finishedRequest();
+    const plain = await finishedRequest();
+    await estimate('PROMO10');
+    await estimate('');
+    const withdrawn = await finishedRequest();
+
+    const bill = await invoice(discounted);
+    const rows = bill.initial_price as { description: string; value: string }[];
+    expect(rows.at(-1)).toEqual({ description: 'Discount (PROMO10)', value: expect.stringMatching(/^-\d+\.\d\d$/) });
+    const subtotal = rows.slice(0, -1).reduce((sum, row) => sum + Number(row.value), 0);
+    expect(Number(bill.total)).toBeCloseTo(subtotal * 0.9, 2);
+    expect(Number(bill.total)).toBeCloseTo(rows.reduce((sum, row) => sum + Number(row.value), 0), 2);
+    expect(await details(discounted)).toMatchObject({ promo_code: 'PROMO10', promo_id: expect.any(Number) });
+    const history = (await api(server, `/user/my_history?user_id=101&token=${DEMO_TOKEN}&page=1`)).json.data as { id: number; total: number }[];
+    expect(history.find((item) => item.id === discounted)?.total).toBe(Number(bill.total));
+    for (const id of [plain, withdrawn]) {
+      expect((await invoice(id)).initial_price).toHaveLength(3);
+      expect(await details(id)).toMatchObject({ promo_code: '', promo_id: 0 });
+    }
+  });
+
   it('takes one rating of the provider who carried out the request, with the customer\'s token', async () => {
     const id = await finishedRequest();
     const rate = (body: Record<string, unknown>) => api(server, '/user/rating', { method: 'POST', json: { ...me, provider_id: 501, rating: 4, request_id: id, comment: 'Good', ...body } });

@@ -2,6 +2,7 @@
 // sending its position on "provider.location.request.<id>" along the way, and marks each point
 // started, arrived and finished, each change told as a "requestUpdate". It runs by itself with the
 // fixture's delays, or one step at a time through the control API.
+import { bookedBill } from './bill';
 import { drivingFixture } from './fixtures/driving';
 import { serverDateTime } from './fixtures/history';
 import type { ProviderFixture } from './fixtures/providers';
@@ -27,7 +28,8 @@ type Drive = {
 
 /** What the driving needs of the scripted provider that owns it. */
 export type DrivingHost = {
-  provider(): ProviderFixture;
+  /** The provider at work on the request. */
+  provider(request: BookedRequest): ProviderFixture;
   /** Sends a "requestUpdate" of the request with these fields over the usual payload. */
   emitUpdate(request: BookedRequest, fields: Record<string, unknown>): void;
   /** Sends the provider's position on the request's position channel. */
@@ -68,8 +70,7 @@ export function chargeView(state: DevState, request: BookedRequest): Record<stri
   const type = state.types.find((candidate) => candidate.id === request.type);
   const driving = state.scriptedProvider.driving;
   const points = driving.pointsView(request);
-  const { km, minutes } = driving.totals(request.id);
-  const price = (type?.base_price ?? 0) + km * (type?.price_per_unit_distance ?? 0) + minutes * Number(drivingFixture.pricePerMinute);
+  const { km } = driving.totals(request.id);
   const currency = typeof state.settings.currency === 'string' ? state.settings.currency : '';
   return {
     type_id: request.type,
@@ -79,7 +80,7 @@ export function chargeView(state: DevState, request: BookedRequest): Record<stri
     start_time: points[0]?.start_time ?? null,
     finish_time: points.at(-1)?.finish_time ?? null,
     distance: km.toFixed(1),
-    total_cost_formatted: `${currency} ${price.toFixed(2)}`.trim(),
+    total_cost_formatted: `${currency} ${bookedBill(state, 'en', request).total}`.trim(),
   };
 }
 
@@ -107,7 +108,7 @@ export class ProviderDriving {
 
   /** The provider accepted: plan the drive from its position through the points, and begin it. */
   accepted(request: BookedRequest): void {
-    const provider = this.host.provider();
+    const provider = this.host.provider(request);
     const start = { latitude: provider.latitude, longitude: provider.longitude };
     const steps: Step[] = [];
     const legs: Drive['legs'] = [];

@@ -199,6 +199,39 @@ describe('requests to a provider', () => {
     expect(none.json).toMatchObject({ success: false, error_code: 411 });
   });
 
+  const courierRoute = [
+    { title: 'A', address: 'Avenida Paulista, 1578', geometry: { location: { lat: -23.5614, lng: -46.6559 } } },
+    { title: 'B', address: 'Rua Augusta, 950', geometry: { location: { lat: -23.5531, lng: -46.6554 } } },
+  ];
+  it.each([
+    ['the provider it was sent to', '/user/createrequest', { ...base, provider_id: 502 }, 502],
+    ['the provider it was sent to, of another type', '/user/createrequest', { ...base, type: 24, category_id: null, provider_id: 503 }, 503],
+    ['the nearest one the filters allow', '/user/createrequest', { ...base, category_id: null, filters: { ...noFilters, gender: ['female'] } }, 502],
+    ['on the main road, the nearest one offering the type', '/user/request/create', { user_id: 101, token: DEMO_TOKEN, type: 25, payment_mode: 1, points: courierRoute }, 503],
+  ])('is accepted and carried out by %s', async (_name, path, body, providerId) => {
+    await control(server, 'provider-auto', { accept_after_ms: null });
+    await control(server, 'provider-drive-auto', { start_after_ms: null });
+    const { json } = await post(path, body);
+    await control(server, 'provider-accept', { request_id: json.request_id });
+    await control(server, 'provider-drive', { request_id: json.request_id, until: 'start' });
+    const [booked] = await book();
+    expect(booked).toMatchObject({ stage: 'started', provider_id: providerId });
+    const details = await api(server, `/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${json.request_id}`);
+    const provider = server.state.providers.find((candidate) => candidate.id === providerId)!;
+    expect(details.json).toMatchObject({
+      confirmed_provider: providerId,
+      provider: { id: providerId, first_name: provider.first_name, latitude: provider.latitude, longitude: provider.longitude },
+    });
+  });
+
+  it('reports no provider for a request sent to one that has not accepted yet', async () => {
+    await control(server, 'provider-auto', { accept_after_ms: null });
+    const { json } = await post('/user/createrequest', { ...base, provider_id: 502 });
+    await control(server, 'provider-cancel', { request_id: json.request_id });
+    const details = await api(server, `/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${json.request_id}`);
+    expect(details.json).toMatchObject({ confirmed_provider: 0, status: 0, is_cancelled: 1 });
+  });
+
   it.each([
     ['a provider that does not offer the type', { provider_id: 504 }, 'Service type not offered'],
     ['an unknown provider', { provider_id: 999 }, 'Provider not found'],

@@ -133,6 +133,24 @@ describe('requests of the request book', () => {
     expect(rides[0]).toMatchObject({ id: created.request_id, payment_type: 0, provider: { first_name: 'Carlos', serviceName: 'Moto Courier' } });
   });
 
+  it.each([
+    ['/user/request/create_future', 'day first', (y: string, m: string, d: string) => `${d}-${m}-${y} 10:30`],
+    ['/user/request/create_future', 'year first', (y: string, m: string, d: string) => `${y}/${m}/${d} 10:30`],
+    ['/user/createfuturerequestprovider', 'year first', (y: string, m: string, d: string) => `${y}/${m}/${d} 10:30`],
+  ])('a schedule sent to %s with its start %s is listed in the server\'s form', async (path, _form, write) => {
+    const day = new Date(Date.now() + 2 * 86_400_000);
+    const [y, m, d] = [String(day.getFullYear()), pad(day.getMonth() + 1), pad(day.getDate())];
+    const common = { type: 22, payment_mode: 1, time_zone: 'America/Sao_Paulo', start_time: write(y, m, d) };
+    const body =
+      path === '/user/request/create_future'
+        ? { ...me, ...common, points: route }
+        : { id: 101, token: DEMO_TOKEN, ...common, latitude: -23.5614, longitude: -46.6559, category_id: null, provider_id: 501, src_address: 'Avenida Paulista, 1578' };
+    const created = (await api(server, path, { method: 'POST', json: body })).json;
+    expect(created.success).toBe(true);
+    const [first] = (await api(server, `/user/my_schedules?${demo}&page=1`)).json.data;
+    expect(first).toMatchObject({ id: created.request_id, start_time: `${y}-${m}-${d} 10:30:00` });
+  });
+
   it('a schedule heads the scheduled list until it is cancelled', async () => {
     const start = inTwoDays();
     const body = { ...me, type: 22, points: route, payment_mode: 1, time_zone: 'America/Sao_Paulo', start_time: start, vehicle_brand: 'fiat3', vehicle_plate: 'teste3', vehicle_observations: 'nada3' };

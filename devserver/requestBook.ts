@@ -41,6 +41,8 @@ export type BookedRequest = {
   starts_at: Date | null;
   /** A provider the customer chose, or the one that accepted. */
   provider_id: number | null;
+  /** The promotional code the request is charged with (accepted on the customer's last estimate). */
+  promo_code: string | null;
   /** How many providers refused it so far. */
   refusals: number;
   cancelled_by: 'user' | 'provider' | null;
@@ -55,6 +57,7 @@ export type NewRequest = {
   return_to_start?: boolean;
   points: BookedPoint[];
   provider_id?: number | null;
+  promo_code?: string | null;
 };
 
 export type NewSchedule = NewRequest & { start_time: string; time_zone: string; starts_at: Date };
@@ -158,6 +161,7 @@ export class RequestBook {
       time_zone: schedule?.time_zone ?? null,
       starts_at: schedule?.starts_at ?? null,
       provider_id: request.provider_id ?? null,
+      promo_code: request.promo_code ?? null,
       refusals: 0,
       cancelled_by: null,
       cancel_reason: null,
@@ -239,7 +243,10 @@ export function startInstant(start: string, zone: string): Date | undefined {
   return new Date(instant);
 }
 
-function zoneOffsetMs(zone: string, at: Date): number {
+type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
+
+/** The date and time a clock in the zone shows at the instant. */
+function wallClockIn(zone: string, at: Date): WallClock {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',
@@ -251,8 +258,20 @@ function zoneOffsetMs(zone: string, at: Date): number {
     second: 'numeric',
   }).formatToParts(at);
   const get = (type: string) => Number(parts.find((part) => part.type === type)?.value ?? 0);
-  const asUtc = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
+  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+}
+
+function zoneOffsetMs(zone: string, at: Date): number {
+  const { year, month, day, hour, minute, second } = wallClockIn(zone, at);
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
   return asUtc - Math.floor(at.getTime() / 1000) * 1000;
+}
+
+/** An instant written the server's way, "YYYY-MM-DD HH:mm:ss", as a clock in the zone shows it. */
+export function serverDateTimeIn(at: Date, zone: string): string {
+  const { year, month, day, hour, minute, second } = wallClockIn(zone, at);
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,10 +1,14 @@
 // The provider side of an immediate request: after a creation it accepts the request (after the
 // fixture's delay, or when a test says so through the control API), or refuses or cancels it on
 // command; once it has accepted, it drives the route point by point (providerDriving.ts). Each step
-// is told to the app as a "requestUpdate" on "request.<id>".
+// is told to the app as a "requestUpdate" on "request.<id>". The provider at work is the one the
+// request was sent to; a request of the main road, sent to nobody in particular, goes to the
+// fixture's provider when it offers the type, else to the nearest one that does.
+import { offersTypeId } from './fixtures/providerProfiles';
+import { promoCodeFixture } from './fixtures/promoCodes';
 import { scriptedProviderFixture } from './fixtures/scriptedProvider';
 import type { ProviderFixture } from './fixtures/providers';
-import { chargeView, ProviderDriving, stageFlags } from './providerDriving';
+import { chargeView, distanceKm, ProviderDriving, stageFlags } from './providerDriving';
 import type { BookedRequest } from './requestBook';
 import { PROVIDER_LOCATION, REQUEST_UPDATE, requestUpdatePayload } from './socket';
 import { absolute, publicUser, type DevState } from './state';
@@ -21,8 +25,8 @@ export class ScriptedProvider {
   private origin = '';
   /** The drive after the acceptance. */
   readonly driving = new ProviderDriving({
-    provider: () => this.provider(),
-    emitUpdate: (request, fields) => this.emitUpdate(request, { status: 1, confirmed_provider: request.provider_id ?? 0, ...fields }),
+    provider: (request) => this.providerOf(request),
+    emitUpdate: (request, fields) => this.emitUpdate(request, { status: 1, confirmed_provider: this.acceptedBy(request), ...fields }),
     emitPosition: (request, position) =>
       this.publish(PROVIDER_LOCATION, `provider.location.request.${request.id}`, {
         provider_latitude: String(position.latitude),
@@ -70,11 +74,11 @@ export class ScriptedProvider {
     const request = this.waiting(id);
     if (!request) return false;
     this.forget(id);
-    const provider = this.provider();
+    const provider = this.providerOf(request);
     request.stage = 'accepted';
     request.provider_id = provider.id;
-    this.emitUpdate(request, { status: 1, confirmed_provider: provider.id });
     this.driving.accepted(request);
+    this.emitUpdate(request, { status: 1, confirmed_provider: provider.id });
     return true;
   }
 
@@ -94,7 +98,7 @@ export class ScriptedProvider {
     this.forget(id);
     this.driving.cancelled(id);
     this.customerFreed(request);
-    this.emitUpdate(request, { status: 0, confirmed_provider: request.provider_id ?? 0, is_cancelled: 1 });
+    this.emitUpdate(request, { status: 0, confirmed_provider: this.acceptedBy(request), is_cancelled: 1 });
     return true;
   }
 
@@ -106,12 +110,24 @@ export class ScriptedProvider {
     return done ? this.state.requestBook.get(target) : undefined;
   }
 
-  /** The provider who answers requests. */
-  provider(): ProviderFixture {
+  /** The provider who answers the request (see the file's opening). */
+  providerOf(request: BookedRequest): ProviderFixture {
     const providers = this.state.providers;
-    const chosen = providers.find((candidate) => candidate.id === scriptedProviderFixture.providerId) ?? providers[0];
+    const named = providers.find((candidate) => candidate.id === request.provider_id);
+    if (named) return named;
+    const fixture = providers.find((candidate) => candidate.id === scriptedProviderFixture.providerId);
+    if (fixture && offersTypeId(fixture, request.type)) return fixture;
+    const start = request.points[0];
+    const away = (candidate: ProviderFixture) => (start ? distanceKm(start, candidate) : 0);
+    const nearest = providers.filter((candidate) => offersTypeId(candidate, request.type)).sort((a, b) => away(a) - away(b))[0];
+    const chosen = nearest ?? fixture ?? providers[0];
     if (!chosen) throw new Error('The dev server has no provider fixture');
     return chosen;
+  }
+
+  /** The provider who accepted the request; 0 while none has (a provider it was sent to has not yet). */
+  acceptedBy(request: BookedRequest): number {
+    return this.driving.hasDrive(request.id) ? (request.provider_id ?? 0) : 0;
   }
 
   /** Sends a "requestUpdate" for the request, its status also nested under `request`. */
@@ -119,9 +135,11 @@ export class ScriptedProvider {
     const status = typeof fields.status === 'number' ? fields.status : 1;
     const data = requestUpdatePayload(request.id, {
       ...stageFlags(request.stage),
+      promo_id: request.promo_code ? promoCodeFixture.id : 0,
+      promo_code: request.promo_code ?? '',
       ...fields,
       request: { id: request.id, status },
-      provider: request.provider_id === null ? {} : this.providerView(),
+      provider: this.acceptedBy(request) === 0 ? {} : this.providerView(request),
       user: this.userView(request.user_id),
       points: this.driving.pointsView(request),
       charge: chargeView(this.state, request),
@@ -156,8 +174,8 @@ export class ScriptedProvider {
     if (user && user.request_in_progress === request.id) user.request_in_progress = -1;
   }
 
-  private providerView(): Record<string, unknown> {
-    const { id, first_name, last_name, phone, picture, latitude, longitude, car_model, car_number, rating } = this.provider();
+  private providerView(request: BookedRequest): Record<string, unknown> {
+    const { id, first_name, last_name, phone, picture, latitude, longitude, car_model, car_number, rating } = this.providerOf(request);
     return { id, first_name, last_name, phone, picture: absolute(this.origin, picture), latitude, longitude, car_model, car_number, rating };
   }
 

@@ -51,11 +51,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       timers.add(timer);
     });
 
+  /**
+   * Cuts the connection in the middle of a reply. A browser sends a request again by itself when a
+   * reused keep-alive connection closes before any byte of the reply, so that call would go through;
+   * a reply that has begun is never sent again. So the status line and headers go out, and the
+   * connection closes a few bytes into the body. A HEAD reply has no body to cut short: its headers
+   * announce two lengths, which no client takes as a reply.
+   */
+  function dropMidReply(req: IncomingMessage): void {
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    const begun =
+      req.method === 'HEAD'
+        ? 'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n'
+        : 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"success"';
+    socket.write(begun, () => socket.destroy());
+  }
+
   /** Applies a script's delay and connection drop; true when the connection was dropped. */
   async function delayOrDrop(script: ReplyScript | undefined, req: IncomingMessage): Promise<boolean> {
     if (script?.delayMs) await sleep(script.delayMs);
     if (script?.drop) {
-      req.socket.destroy();
+      dropMidReply(req);
       return true;
     }
     return false;

@@ -71,6 +71,8 @@ export class DevState {
   requestBook = new RequestBook();
   /** Accepts, refuses or cancels immediate requests (the server attaches it to the channel). */
   scriptedProvider: ScriptedProvider = new ScriptedProvider(this);
+  /** The promotional code each customer's last estimate accepted, charged on the next request. */
+  estimatePromos = new Map<number, string>();
   /** The customers' ratings of the providers who carried out their requests. */
   ratings: ProviderRating[] = [];
   private nextUserId = 1;
@@ -101,6 +103,7 @@ export class DevState {
     this.schedules = scheduleFixtures(now);
     this.requestBook.reset();
     this.scriptedProvider.reset();
+    this.estimatePromos.clear();
     this.ratings = [];
   }
 

@@ -1,6 +1,6 @@
 // The browser build probed as a broken or hostile server would probe it: a reply that never comes,
-// a huge error text, values that cannot become text, leaving the app. One page, whose tests go on
-// from where the one before left it.
+// a huge error text, values that cannot become text, leaving the app, a connection that drops. One
+// page, whose tests go on from where the one before left it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -105,5 +105,47 @@ test('leaving the app from the no-connection alert leaves a page that says so, w
   assert.equal(await page.getByTestId('dialog-title').textContent(), 'NO Internet Connection');
   await answerDialog(page, 'TRY AGAIN');
   await page.getByTestId('screen-LoginScreen').waitFor(LONG);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('an alert with a server text of 100 KB stays within the screen, and its OK closes it', async () => {
+  // Even cut to 200 characters, a text of short lines stands taller than a small screen: the body scrolls.
+  const height = 480;
+  await page.setViewportSize({ width: 412, height });
+  await control('next-reply', { path: '/user/login', errors: [`Debt:\n${'unpaid\n'.repeat(15000)}`], error_code: 452 });
+  await typeLogin(DEMO_EMAIL, DEMO_PASSWORD);
+  const dialog = page.getByTestId('dialog');
+  await dialog.waitFor(LONG);
+  const card = await dialog.boundingBox();
+  const ok = await dialog.getByRole('button', { name: 'OK', exact: true }).boundingBox();
+  assert.ok(card && card.y >= 0 && card.y + card.height <= height, `the dialog spans ${card?.y} to ${card && card.y + card.height} px`);
+  assert.ok(ok && ok.y >= 0 && ok.y + ok.height <= height, `OK stands at ${ok?.y} px`);
+  assert.ok(((await page.getByTestId('dialog-message').textContent()) ?? '').length <= 200);
+  const texts = page.getByTestId('dialog-texts');
+  await texts.hover();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="dialog-texts"]')?.scrollTop ?? 0) > 0, undefined, LONG);
+  await screenshot(page, 'faults-long-alert');
+  await answerDialog(page, 'OK');
+  assert.equal(await page.getByTestId('screen-LoginScreen').count(), 1);
+  await page.setViewportSize({ width: 412, height: 860 });
+});
+
+test('a sign-in whose connection drops mid-reply fails once, says so and stays; the next try signs in', async () => {
+  // The start-up calls just made leave keep-alive connections open: the browser would send the
+  // call again on its own if the connection closed before the reply began.
+  await control('clear-requests');
+  await control('next-reply', { path: '/user/login', drop: true });
+  await typeLogin(DEMO_EMAIL, DEMO_PASSWORD);
+  const toast = page.getByTestId('toast');
+  await toast.waitFor(LONG);
+  assert.equal(await toast.textContent(), 'An error has occurred. Please, try again');
+  const { requests } = (await control('requests', { path: '/user/login' })) as { requests: unknown[] };
+  assert.equal(requests.length, 1);
+  assert.equal(await page.getByTestId('screen-LoginScreen').count(), 1);
+  await screenshot(page, 'faults-dropped-sign-in');
+  await toast.click();
+  await page.getByTestId('login-enter').click();
+  await page.getByTestId('screen-MainScreen').waitFor(LONG);
   assert.deepEqual(pageErrors, []);
 });

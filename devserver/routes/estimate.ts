@@ -3,7 +3,7 @@
 // route longer than the fixtures' limit.
 import { fail, int, ok, truthy, type Context, type Fields, type Lang, type Reply, type Route } from '../http';
 import { MAXIMUM_ROUTE_KM } from '../fixtures/places';
-import { promoCodeFixture } from '../fixtures/promoCodes';
+import { knownPromoCode, promoDiscountOn } from '../fixtures/promoCodes';
 import { distanceKm } from './providers';
 import { coordinate } from './maps';
 import { signedIn } from './session';
@@ -57,15 +57,14 @@ const money = (value: number) => Math.round(value * 100) / 100;
  * A promotional code: none (an empty text) changes nothing; the fixture's code (any letter case)
  * adds a discount row; any other code is refused with `errors`.
  */
-function promoDiscount(ctx: Context, rows: Fields[]): { refusal: Reply } | { applied: boolean } {
-  const code = typeof ctx.fields.promo_code === 'string' ? ctx.fields.promo_code.trim() : '';
-  if (code === '') return { applied: false };
-  if (code.toUpperCase() !== promoCodeFixture.code) {
-    return { refusal: { status: 200, json: { success: false, errors: [say('bad_promo', ctx.lang)] } } };
-  }
+function promoDiscount(ctx: Context, rows: Fields[]): { refusal: Reply } | { applied: string | null } {
+  const sent = typeof ctx.fields.promo_code === 'string' ? ctx.fields.promo_code.trim() : '';
+  if (sent === '') return { applied: null };
+  const code = knownPromoCode(sent);
+  if (!code) return { refusal: { status: 200, json: { success: false, errors: [say('bad_promo', ctx.lang)] } } };
   const total = rows.reduce((sum, row) => sum + (row.value as number), 0);
-  rows.push({ description: `${say('discount', ctx.lang)} (${promoCodeFixture.code})`, value: -money((total * promoCodeFixture.percentOff) / 100) });
-  return { applied: true };
+  rows.push({ description: `${say('discount', ctx.lang)} (${code})`, value: -promoDiscountOn(total) });
+  return { applied: code };
 }
 
 function estimate(ctx: Context): Reply {
@@ -77,6 +76,8 @@ function estimate(ctx: Context): Reply {
   const km = routeKm(positions, returnToStart);
   const minutes = Math.round((km / SPEED_KMH) * 60) + MINUTES_PER_STOP * (positions.length - 1);
   const distance = Math.round(km * 10) / 10;
+  // The customer's next request is charged with the code of this estimate, or with none.
+  ctx.state.estimatePromos.delete(auth.user.id);
   if (km > MAXIMUM_ROUTE_KM) {
     return ok({ maximum_distance: true, maximum_distance_message: say('too_far', ctx.lang), distance, duration: minutes });
   }
@@ -94,6 +95,7 @@ function estimate(ctx: Context): Reply {
   ];
   const promo = promoDiscount(ctx, initial_price);
   if ('refusal' in promo) return promo.refusal;
+  if (promo.applied) ctx.state.estimatePromos.set(auth.user.id, promo.applied);
   const estimated_price = money(initial_price.reduce((sum, row) => sum + (row.value as number), 0));
   return ok({
     duration: minutes,

@@ -1,7 +1,8 @@
 // Following a request to its end: the request's details while the provider carries it out, the
 // bill of a finished request (one of the request book or a past request of the fixtures), and the
 // customer's rating of the provider.
-import { billTexts, drivingFixture } from '../fixtures/driving';
+import { bookedBill, pastBill } from '../bill';
+import { promoCodeFixture } from '../fixtures/promoCodes';
 import type { HistoryFixture } from '../fixtures/history';
 import { fail, int, ok, text, type Context, type Lang, type Route } from '../http';
 import { chargeView, stageFlags } from '../providerDriving';
@@ -20,12 +21,6 @@ const texts = {
 } satisfies Record<string, Record<Lang, string>>;
 
 const say = (key: keyof typeof texts, lang: Lang) => texts[key][lang];
-
-const money = (value: number) => value.toFixed(2);
-
-function typeOf(state: DevState, typeId: number) {
-  return state.types.find((type) => type.id === typeId);
-}
 
 /** The customer's request of the book, or its past request of the fixtures, by the id sent. */
 function findRequest(ctx: Context, userId: number): { booked: BookedRequest } | { past: HistoryFixture } | null {
@@ -59,7 +54,7 @@ function providerView(ctx: Context, request: BookedRequest): Record<string, unkn
 
 /** The request's twelve numbers as the server reports them, from its stage and what followed it. */
 export function requestNumbers(state: DevState, request: BookedRequest): Record<string, number> {
-  const confirmed = request.provider_id !== null && request.stage !== 'created' ? request.provider_id : 0;
+  const confirmed = state.scriptedProvider.acceptedBy(request);
   return {
     request_id: request.id,
     status: confirmed ? 1 : 0,
@@ -68,7 +63,7 @@ export function requestNumbers(state: DevState, request: BookedRequest): Record<
     ...stageFlags(request.stage),
     is_provider_rated: state.ratings.some((rating) => rating.request_id === request.id) ? 1 : 0,
     is_user_rated: 0,
-    promo_id: 0,
+    promo_id: request.promo_code ? promoCodeFixture.id : 0,
   };
 }
 
@@ -93,46 +88,12 @@ function details(ctx: Context) {
     is_user_rated: numbers.is_user_rated,
     is_cancelled: numbers.is_cancelled,
     promo_id: numbers.promo_id,
-    promo_code: '',
+    promo_code: request.promo_code ?? '',
     charge_details: chargeView(ctx.state, request),
     provider: providerView(ctx, request),
     user: { id, first_name, last_name, picture, phone },
     points: ctx.state.scriptedProvider.driving.pointsView(request),
   });
-}
-
-type Bill = {
-  qtd_pontos: number;
-  payment_mode: number;
-  price_per_unit_distance: string;
-  price_per_unit_time: string;
-  initial_price: { description: string; value: string }[];
-  total: string;
-  time: number;
-  distance: string;
-  type_name: string;
-};
-
-export function billOf(lang: Lang, points: number, paymentMode: number, typeName: string, basePrice: number, perKm: number, km: number, minutes: number): Bill {
-  const words = billTexts[lang];
-  const perMinute = Number(drivingFixture.pricePerMinute);
-  const components = [
-    { description: words.base, value: basePrice },
-    { description: `${words.distance} (${km.toFixed(1)} km)`, value: km * perKm },
-    { description: `${words.time} (${minutes} min)`, value: minutes * perMinute },
-  ];
-  const total = components.reduce((sum, component) => sum + Number(money(component.value)), 0);
-  return {
-    qtd_pontos: points,
-    payment_mode: paymentMode,
-    price_per_unit_distance: money(perKm),
-    price_per_unit_time: drivingFixture.pricePerMinute,
-    initial_price: components.map((component) => ({ description: component.description, value: money(component.value) })),
-    total: money(total),
-    time: minutes,
-    distance: km.toFixed(1),
-    type_name: typeName,
-  };
 }
 
 function invoice(ctx: Context) {
@@ -143,16 +104,11 @@ function invoice(ctx: Context) {
   if ('past' in found) {
     const past = found.past;
     if (!past.is_completed) return fail(say('not_finished', ctx.lang));
-    const type = ctx.state.types.find((candidate) => candidate.name === past.type_name);
-    const bill = billOf(ctx.lang, past.points.length, past.payment_mode, past.type_name, type?.base_price ?? 0, type?.price_per_unit_distance ?? 0, past.distance, past.time);
-    // A past request keeps the total it was charged.
-    return ok({ ...bill, total: String(past.total) });
+    return ok(pastBill(ctx.state.types, ctx.lang, past));
   }
   const request = found.booked;
   if (request.stage !== 'completed') return fail(say('not_finished', ctx.lang));
-  const type = typeOf(ctx.state, request.type);
-  const { km, minutes } = ctx.state.scriptedProvider.driving.totals(request.id);
-  return ok(billOf(ctx.lang, request.points.length, request.payment_mode, type?.name ?? '', type?.base_price ?? 0, type?.price_per_unit_distance ?? 0, km, minutes));
+  return ok(bookedBill(ctx.state, ctx.lang, request));
 }
 
 function rating(ctx: Context) {

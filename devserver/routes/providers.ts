@@ -9,7 +9,7 @@ import type { ProviderFixture } from '../fixtures/providers';
 import {
   CANCEL_PRICE,
   EXTRA_HOUR_PRICE,
-  providerProfiles,
+  profileOf,
   religions,
   serviceHours,
   type ProviderProfileFixture,
@@ -41,14 +41,6 @@ function say(key: keyof typeof messages, lang: Lang): string {
 
 /** Average speed of a courier in town, for the travel times. */
 const SPEED_KMH = 25;
-
-const NO_PROFILE: ProviderProfileFixture = { offers: [], religion_id: 0, certificates: [], reviews: [] };
-
-function profileOf(provider: ProviderFixture): ProviderProfileFixture {
-  const profile = providerProfiles[provider.id];
-  // A provider without a choice profile offers its one map type and category.
-  return profile ?? { ...NO_PROFILE, offers: [[provider.type, [provider.category_id]]] };
-}
 
 /** A coordinate from a JSON number or a numeric text; anything else gives undefined. */
 function coordinate(value: unknown, limit: number): number | undefined {

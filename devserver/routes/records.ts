@@ -3,8 +3,8 @@
 import { fail, int, ok, text, type Context, type Route } from '../http';
 import { absolute, type DevState } from '../state';
 import { serverDateTime, type HistoryFixture, type ScheduleFixture } from '../fixtures/history';
-import type { BookedRequest } from '../requestBook';
-import { billOf } from './followup';
+import { serverDateTimeIn, type BookedRequest } from '../requestBook';
+import { bookedBill } from '../bill';
 import { signedIn } from './session';
 
 export const RECORDS_PAGE_SIZE = 8;
@@ -65,9 +65,7 @@ export function bookedHistoryItem(state: DevState, request: BookedRequest): Hist
       finish_time: finished,
     };
   });
-  const total = completed
-    ? billOf('en', request.points.length, request.payment_mode, type?.name ?? '', type?.base_price ?? 0, type?.price_per_unit_distance ?? 0, km, minutes).total
-    : 0;
+  const total = completed ? bookedBill(state, 'en', request).total : 0;
   return {
     id: request.id,
     user_id: request.user_id,
@@ -94,10 +92,13 @@ export function bookedHistoryItem(state: DevState, request: BookedRequest): Hist
   };
 }
 
-/** "DD-MM-YYYY HH:mm" as the app sends a start, written the server's way ("YYYY-MM-DD HH:mm:00"). */
-function startAsServerWrites(start: string | null): string {
-  const match = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})/.exec(start ?? '');
-  return match ? `${match[3]}-${match[2]}-${match[1]} ${match[4]}:${match[5]}:00` : (start ?? '');
+/**
+ * A schedule's start written the server's way ("YYYY-MM-DD HH:mm:ss"), whatever form it was sent
+ * in: the instant it was read as, shown in the zone it was sent with.
+ */
+function startAsServerWrites(request: BookedRequest): string {
+  if (!request.starts_at || !request.time_zone) return request.start_time ?? '';
+  return serverDateTimeIn(request.starts_at, request.time_zone);
 }
 
 /** A scheduled request of the request book as a schedule of the list. */
@@ -109,7 +110,7 @@ export function bookedSchedule(state: DevState, request: BookedRequest, now = ne
     user_id: request.user_id,
     type_name: type?.name ?? '',
     payment_mode: request.payment_mode,
-    start_time: startAsServerWrites(request.start_time),
+    start_time: startAsServerWrites(request),
     src_address: request.points[0]?.address ?? '',
     dest_address: request.points.at(-1)?.address ?? '',
     points: request.points.map((point) => ({ title: point.title, address: point.address })),

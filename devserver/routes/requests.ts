@@ -44,12 +44,19 @@ function requestFields(ctx: Context): NewRequest | { refusal: string } {
   return { type, payment_mode: payment, points, return_to_start: truthy(ctx.fields.return_to_start) };
 }
 
+/** The code the customer's last estimate accepted: the request sent now is charged with it, once. */
+function takeEstimatePromo(ctx: Context, userId: number): string | null {
+  const code = ctx.state.estimatePromos.get(userId) ?? null;
+  ctx.state.estimatePromos.delete(userId);
+  return code;
+}
+
 function create(ctx: Context) {
   const session = signedIn(ctx, 'user_id');
   if ('reply' in session) return session.reply;
   const fields = requestFields(ctx);
   if ('refusal' in fields) return fail(fields.refusal);
-  const request = ctx.state.requestBook.create(session.user.id, fields);
+  const request = ctx.state.requestBook.create(session.user.id, { ...fields, promo_code: takeEstimatePromo(ctx, session.user.id) });
   session.user.request_in_progress = request.id;
   ctx.state.scriptedProvider.requestCreated(request);
   return ok({ request_id: request.id });
@@ -80,7 +87,7 @@ function createFuture(ctx: Context) {
   if ('refusal' in fields) return fail(fields.refusal);
   const when = scheduledStart(ctx);
   if ('refusal' in when) return fail(when.refusal);
-  const request = ctx.state.requestBook.schedule(session.user.id, { ...fields, ...when });
+  const request = ctx.state.requestBook.schedule(session.user.id, { ...fields, ...when, promo_code: takeEstimatePromo(ctx, session.user.id) });
   return ok({ request_id: request.id });
 }
 

@@ -12,7 +12,10 @@ export type DialogOptions = {
   onDismiss?: () => void;
 };
 
-/** Pressing any button closes the alert, then runs that button's onPress. No buttons: one "OK" button. */
+/**
+ * Pressing any button closes the alert, then runs that button's onPress. No buttons: one "OK" button.
+ * A title or message longer than a toast's text is cut (shownText.ts).
+ */
 export type ShowAlert = (
   title: string,
   message?: string,

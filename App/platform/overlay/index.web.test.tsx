@@ -1,6 +1,6 @@
 // The browser build's overlay, driven through the browser facilities.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PlatformOverlayHost } from './index.web';
 import { overlayStore } from './overlayStore';
 import { alert } from '../dialog/index.web';
@@ -46,6 +46,20 @@ describe('dialogs', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a server text of 100 KB cut, in a scrolling body, with its OK outside the scroll', () => {
+    render(<PlatformOverlayHost />);
+    const huge = `Debt: ${'unpaid request '.repeat(7000)}`;
+    act(() => alert(huge, huge, [{ text: 'OK' }]));
+    const texts = screen.getByTestId('dialog-texts');
+    for (const part of ['dialog-title', 'dialog-message']) {
+      const shown = within(texts).getByTestId(part).props.children as string;
+      expect([shown.length <= 200, shown.endsWith('…'), shown.startsWith('Debt: unpaid request')]).toEqual([true, true, true]);
+    }
+    expect(within(texts).queryByTestId('dialog-button-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-button-0'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('shows stacked alerts one after the other', () => {

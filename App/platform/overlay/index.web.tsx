@@ -1,7 +1,7 @@
 // The browser build's toasts (at the foot of the screen, gone on a press or after their time) and
 // alerts (a modal dialog; only a cancelable one closes on Escape or a press outside its card).
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TOAST_BOTTOM_OFFSET } from '../toast/types';
 import { PromptHost } from '../prompt/PromptHost';
 import { overlayStore, type OverlayDialog } from './overlayStore';
@@ -18,16 +18,19 @@ function DialogCard({ dialog }: { dialog: OverlayDialog }) {
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} testID="dialog-backdrop" />
         <View style={styles.card} testID="dialog" accessibilityRole="alert">
-          {dialog.title ? (
-            <Text style={styles.title} testID="dialog-title">
-              {dialog.title}
-            </Text>
-          ) : null}
-          {dialog.message ? (
-            <Text style={styles.message} testID="dialog-message">
-              {dialog.message}
-            </Text>
-          ) : null}
+          {/* The texts scroll inside the card, whose height the screen bounds: the buttons stay in view. */}
+          <ScrollView style={styles.texts} testID="dialog-texts">
+            {dialog.title ? (
+              <Text style={styles.title} testID="dialog-title">
+                {dialog.title}
+              </Text>
+            ) : null}
+            {dialog.message ? (
+              <Text style={styles.message} testID="dialog-message">
+                {dialog.message}
+              </Text>
+            ) : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
@@ -79,12 +82,14 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 400,
+    maxHeight: '90%',
     backgroundColor: '#ffffff',
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 15, color: '#424242', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
