@@ -1,19 +1,24 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { goBackRoute } from '../../core/navigation/NavigationFacade';
+import { currentStack, goBackRoute } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../core/restart';
-import { Filters, Settings, Types, VehicleTypes } from '../../records';
+import { Address, Filters, Settings, Types, VehicleTypes } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';
 import { WhiteLabelImages } from '../../theme';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/followupStack';
+import { pickPlace } from '../../../test/routeScreens';
+import { useFetchXMLHttpRequest } from '../../../test/xhr';
+import FillAddressScreen from '../order/FillAddressScreen';
+import SetAddressScreen from '../order/SetAddressScreen';
 import ListProviderScreen from './ListProviderScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 useAppTestServer();
+useFetchXMLHttpRequest();
 
 const TRY_AGAIN = 'An error has occurred. Please, try again';
 const PAULISTA = { lat: -23.5614, lgt: -46.6559, source_address: 'Avenida Paulista, 1000' };
@@ -204,6 +209,35 @@ describe('ListProviderScreen', () => {
       [-23.5614, -46.6559],
       [-23.555, -46.66],
     ]);
+  });
+
+  const OSCAR = { address: 'Rua Oscar Freire, 379 - Jardins, São Paulo - SP, Brasil', lat: -23.5649, lng: -46.6693 };
+
+  it.each([
+    ['searched', async () => {
+      fireEvent.press(screen.getByTestId('fill-search'));
+      await screen.findByTestId('screen-SetAddressScreen');
+      await pickPlace('oscar freire 379', OSCAR.address);
+      fireEvent.press(screen.getByTestId('address-confirm'));
+    }],
+    ['taken from the favourites', async () => {
+      await waitFor(() => expect(screen.getByTestId('favourite-home').props.accessibilityState?.disabled).toBe(false));
+      fireEvent.press(screen.getByTestId('favourite-home'));
+    }],
+  ])('an address %s on the address choice comes back to the list, which reloads around it', async (_how, choose) => {
+    await new Address(OSCAR.address, OSCAR.lat, OSCAR.lng).store(Constants.HOME_STORAGE);
+    await openFollowup({ ListProviderScreen, FillAddressScreen, SetAddressScreen }, 'ListProviderScreen', PAULISTA);
+    await rowsShown();
+    fireEvent.press(screen.getByTestId('provider-list-address'));
+    await screen.findByTestId('screen-FillAddressScreen');
+    await choose();
+
+    await waitForRoute('ListProviderScreen');
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'MainScreen', 'ListProviderScreen']);
+    expect(screen.getByText(OSCAR.address)).toBeTruthy();
+    await waitFor(async () => expect(await requestsTo('/user/provider_list_array')).toHaveLength(2));
+    const [, reload] = await requestsTo('/user/provider_list_array');
+    expect([reload!.body.latitude, reload!.body.logintude]).toEqual([OSCAR.lat, OSCAR.lng]);
   });
 
   it('logs out once when both start-up calls report an invalid token', async () => {
