@@ -11,9 +11,13 @@ import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/
 import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/followupStack';
 import { pickPlace } from '../../../test/routeScreens';
 import { useFetchXMLHttpRequest } from '../../../test/xhr';
+import { nativePickers } from '../../../test/mocks/datetimepicker';
+import ConfirmSchedulingScreen from '../order/ConfirmSchedulingScreen';
 import FillAddressScreen from '../order/FillAddressScreen';
+import SelectDateTimeScreen from '../order/SelectDateTimeScreen';
 import SetAddressScreen from '../order/SetAddressScreen';
 import ListProviderScreen from './ListProviderScreen';
+import SelectServiceScreen from './SelectServiceScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -166,6 +170,8 @@ describe('ListProviderScreen', () => {
         [],
       ],
       source_address: 'Avenida Paulista, 1000',
+      lat: -23.5614,
+      lgt: -46.6559,
     });
 
     await act(async () => goBackRoute());
@@ -238,6 +244,36 @@ describe('ListProviderScreen', () => {
     await waitFor(async () => expect(await requestsTo('/user/provider_list_array')).toHaveLength(2));
     const [, reload] = await requestsTo('/user/provider_list_array');
     expect([reload!.body.latitude, reload!.body.logintude]).toEqual([OSCAR.lat, OSCAR.lng]);
+  });
+
+  it('a request scheduled from a row names the list\'s address and its position', async () => {
+    const augusta = { lat: -23.5563, lgt: -46.6588, source_address: 'Rua Augusta, 1500 - Consolação, São Paulo - SP, Brasil' };
+    VehicleTypes.prepareRestore();
+    await new VehicleTypes(1, true, 5, [new Types(22)]).store(Constants.VEHICLE_TYPES_STORAGE);
+    await openFollowup({ ListProviderScreen, SelectDateTimeScreen, SelectServiceScreen, ConfirmSchedulingScreen }, 'ListProviderScreen', augusta);
+    await rowsShown();
+    fireEvent.press(within(row(501)).getByRole('button', { name: 'SCHEDULE' }));
+    await screen.findByTestId('screen-SelectDateTimeScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('schedule-date')));
+    const now = new Date();
+    await act(async () => nativePickers.chooseDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2)));
+    await act(async () => fireEvent.press(screen.getByTestId('schedule-confirm')));
+    await screen.findByTestId('screen-SelectServiceScreen');
+
+    // Moto Courier has two categories: the next step, then the first category's hire.
+    for (const label of ['Next', 'HIRE']) {
+      await waitFor(() => expect(screen.getByTestId('service-button').props.accessibilityLabel).toBe(label));
+      await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
+      fireEvent.press(screen.getByTestId('service-button'));
+    }
+    await screen.findByTestId('screen-ConfirmSchedulingScreen', {}, { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('scheduling-confirm'));
+    await waitFor(async () => expect(await requestsTo('/user/createfuturerequestprovider')).toHaveLength(1));
+    const [future] = await requestsTo('/user/createfuturerequestprovider');
+    expect(future!.body).toMatchObject({ latitude: augusta.lat, longitude: augusta.lgt, src_address: augusta.source_address, provider_id: 501 });
+    const [estimate] = await requestsTo('/user/estimate_provider');
+    expect(estimate!.body).toMatchObject({ latitude: augusta.lat, longitude: augusta.lgt });
+    nativePickers.reset();
   });
 
   it('logs out once when both start-up calls report an invalid token', async () => {
