@@ -89,3 +89,17 @@ test('the next step opens order completion with the estimate', async () => {
   await page.getByTestId('route-next').click();
   await page.getByTestId('screen-CompleteOrderScreen').waitFor({ timeout: 20000 });
 });
+
+test('a price too long for its column is cut there, clear of the time and the distance', async () => {
+  await control('next-reply', { path: '/estimate/estimate', merge: { estimated_price: '9'.repeat(100_000) } });
+  await page.getByTestId('screen-CompleteOrderScreen').getByTestId('header-left').click(); // back: the route is priced again
+  await page.getByTestId('screen-SetRouteScreen').waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="estimate-value"]')?.textContent ?? '').length > 1000), undefined, { timeout: 20000 });
+  const box = async (testID: string) => (await page.getByTestId(testID).boundingBox())!;
+  const [time, distance, value] = [await box('estimate-time'), await box('estimate-distance'), await box('estimate-value')];
+  assert.ok(time.x + time.width <= distance.x, 'the time stays in its column');
+  assert.ok(distance.x + distance.width <= value.x, 'the price begins after the distance');
+  assert.ok(value.x + value.width <= 412, 'the price ends inside the screen');
+  assert.ok(value.height < 40, 'the price takes one line');
+  await screenshot(page, 'route-long-price');
+});

@@ -65,8 +65,14 @@ export async function addPoint(page: Page, entry: PointEntry): Promise<void> {
     entry.suggestion.split(' - ')[0]!,
     LONG,
   );
-  if (entry.number) await page.getByTestId('address-number').fill(entry.number);
   await page.getByTestId('address-confirm').click();
+  if (entry.number) {
+    // Asked for the number the place lacks, "NO" leaves the focus in the number field.
+    await answerDialog(page, 'NO');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'address-number', undefined, LONG);
+    await page.keyboard.type(entry.number);
+    await page.keyboard.press('Enter');
+  }
   await page.getByTestId('screen-FillAddressScreen').waitFor(LONG);
   await page.getByTestId('fill-confirm').click();
   await page.getByTestId('screen-EditAddressScreen').waitFor(LONG);

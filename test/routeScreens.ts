@@ -1,14 +1,14 @@
 // Shared set-up of the route composition screen tests: the demo customer stored, the store with the
 // settings and instruction types the main map would have loaded, and the alerts recorded.
 import { Alert } from 'react-native';
-import { configure } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../App/core/restart';
 import { createAppStore, LocationActions, ServiceActions, type AppStore, type Location } from '../App/core/store';
 import { User } from '../App/records';
 import Constants from '../App/services/Constants';
 import { DEMO_TOKEN } from '../devserver/fixtures/users';
-import { control } from './devServer';
+import { control, requestsTo } from './devServer';
 import { fakeLocation } from './fakeLocation';
 
 // The dev server answers in a few milliseconds, but a machine running many test files at once can
@@ -58,4 +58,13 @@ export async function freshRouteSession(): Promise<{ store: AppStore; alerts: Re
     alerts.push({ title, message, buttons: (buttons ?? []) as RecordedAlert['buttons'] });
   });
   return { store, alerts };
+}
+
+/** Types into the address search's places field and picks the suggestion, as the customer does. */
+export async function pickPlace(search: string, suggestion: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('address-search'), search);
+  const row = await screen.findByText(suggestion, {}, { timeout: 3000 });
+  fireEvent.press(row);
+  await waitFor(async () => expect(await requestsTo('/maps/api/place/details/json')).not.toHaveLength(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }

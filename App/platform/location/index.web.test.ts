@@ -40,3 +40,49 @@ it('reports the demo start position once when the watch fails, and the browser\'
   expect(errors).toEqual([]);
   stop();
 });
+
+type Answer = { fail: number } | { fix: { latitude: number; longitude: number } };
+
+/** The browser answers each ask by its accuracy, as a phone-sized browser does. */
+function answerBy(precise: Answer, coarse: Answer) {
+  const service = (globalThis.navigator as unknown as { geolocation: Record<string, unknown> }).geolocation;
+  service.getCurrentPosition = (ok: (fix: unknown) => void, fail: (error: Failure) => void, options: { enableHighAccuracy: boolean }) => {
+    const answer = options.enableHighAccuracy ? precise : coarse;
+    if ('fail' in answer) fail(failure(answer.fail));
+    else ok({ coords: { ...answer.fix, accuracy: 30 }, timestamp: 0 });
+  };
+}
+
+const DEVICE = { latitude: -23.5563, longitude: -46.6588 };
+
+it.each([
+  ['times out', 3],
+  ['finds nothing', 2],
+])('a high-accuracy ask that %s fails as on a phone, and the ask with the default settings gets the device\'s position', async (_name, code) => {
+  answerBy({ fail: code }, { fix: DEVICE });
+  await expect(location.getCurrentPosition({ highAccuracy: true, timeoutMs: 1000 })).rejects.toMatchObject({ code: code === 3 ? 'timeout' : 'unavailable' });
+  await expect(location.getCurrentPosition()).resolves.toMatchObject(DEVICE);
+});
+
+it.each([
+  ['refuses', { fail: 1 }, { highAccuracy: true, timeoutMs: 1000 }],
+  ['finds nothing for the default settings', { fail: 2 }, undefined],
+])('the demo start position stands in where the browser %s', async (_name, answer, options) => {
+  answerBy(answer, answer);
+  await expect(location.getCurrentPosition(options)).resolves.toMatchObject(DEMO);
+});
+
+it('without geolocation the demo start position stands in, also for a high-accuracy ask', async () => {
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
+  await expect(location.getCurrentPosition({ highAccuracy: true, timeoutMs: 1000 })).resolves.toMatchObject(DEMO);
+});
+
+it('a high-accuracy watch that times out reports the error, for the caller to watch with the default settings', () => {
+  const fixes: unknown[] = [];
+  const errors: unknown[] = [];
+  const stop = location.watchPosition((fix) => fixes.push(fix), (error) => errors.push(error.code), { highAccuracy: true, timeoutMs: 1000 });
+  watchError?.(failure(3));
+  expect(fixes).toEqual([]);
+  expect(errors).toEqual(['timeout']);
+  stop();
+});

@@ -1,7 +1,9 @@
 // The browser has no switch for location services: location counts as on wherever geolocation
 // exists, and no status event is ever reported. A brand with a demo start position (the demo brand)
-// reports that position whenever the browser gives none (refused, unavailable, timed out), so the
-// demo works on a desktop.
+// reports that position where the browser gives none at all, so the demo works on a desktop: no
+// geolocation, a refused permission, or an ask with the default settings that finds nothing. A
+// high-accuracy ask that times out or finds nothing fails as it does on a phone, so that the caller's
+// second ask with the default settings comes first.
 import { DEMO_START_POSITION } from '../../services/WhiteLabelConfig';
 import {
   PositionError,
@@ -53,23 +55,29 @@ function startPosition(): Position | null {
   return DEMO_START_POSITION ? { ...DEMO_START_POSITION, accuracy: null, timestamp: Date.now() } : null;
 }
 
+/** The start position in place of a failure that leaves the device without any position, else null. */
+function standIn(error: unknown, options?: PositionOptions): Position | null {
+  const refused = error instanceof PositionError && error.code === 'permission';
+  return refused || geolocation() === undefined || !options?.highAccuracy ? startPosition() : null;
+}
+
 export const location: DeviceLocation = {
   async getCurrentPosition(options) {
     try {
       return await getCurrentPosition(options);
     } catch (error) {
-      const fallback = startPosition();
+      const fallback = standIn(error, options);
       if (fallback) return fallback;
       throw error;
     }
   },
 
   watchPosition(onPosition, onError, options) {
-    // A failing watch reports the start position once instead of the error; the watch goes on,
-    // so a position the browser finds later still arrives.
+    // A watch that leaves the device without a position reports the start position once instead
+    // of the error; the watch goes on, so a position the browser finds later still arrives.
     let fellBack = false;
     const fail = (error: PositionError) => {
-      const fallback = startPosition();
+      const fallback = standIn(error, options);
       if (!fallback) return onError(error);
       if (fellBack) return;
       fellBack = true;

@@ -1,5 +1,7 @@
 // The first step of giving a route point its address: a searched address to confirm, or one of the
 // two saved favourites, home and work, which can be set or replaced here through the search screen.
+// Opened without an operation (by the provider screens), it picks one address for its opener: the
+// address searched or the favourite taken goes back through `getAddress`, and so does the screen.
 import React, { Component } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -56,6 +58,11 @@ async function favourite(key: string): Promise<Address | null> {
 export class FillAddressScreen extends Component<Props, State> {
   private mounted = false;
   private backSubscription: Subscription | null = null;
+  private focusSubscription: Subscription | null = null;
+  /** Opened to pick one address for the opener, not to compose a route point. */
+  private readonly picking: boolean;
+  /** The search screen returned an address for the opener: it goes back at the next focus. */
+  private searched = false;
 
   constructor(props: Props) {
     super(props);
@@ -71,17 +78,34 @@ export class FillAddressScreen extends Component<Props, State> {
       field: 'source',
       loading: true,
     };
+    this.picking = navigation.getParam('operation') === undefined;
   }
 
   override componentDidMount() {
     this.mounted = true;
     this.backSubscription = backButton.addListener(this.goBack);
+    if (this.picking) this.focusSubscription = this.props.navigation.addListener('didFocus', this.onReturn);
     void this.readFavourites();
   }
 
   override componentWillUnmount() {
     this.mounted = false;
     this.backSubscription?.remove();
+    this.focusSubscription?.remove();
+  }
+
+  /** Back from the search screen with the opener's address: hand it over and return to the opener. */
+  private onReturn = () => {
+    if (!this.searched || !this.mounted) return;
+    this.searched = false;
+    this.handBack(this.state.address, this.state.latitude, this.state.longitude);
+  };
+
+  private handBack(address: string, latitude: number, longitude: number) {
+    const { navigation } = this.props;
+    const getAddress = navigation.getParam<unknown>('getAddress');
+    if (typeof getAddress === 'function') (getAddress as AddressCallback)(address, latitude, longitude);
+    navigation.goBack();
   }
 
   private goBack = () => {
@@ -122,6 +146,7 @@ export class FillAddressScreen extends Component<Props, State> {
     const lng = numberOf(longitude);
     if (this.state.field === 'source') {
       this.setState({ address: text, latitude: lat, longitude: lng });
+      this.searched = this.picking;
       return;
     }
     const home = this.state.field === 'home';
@@ -150,6 +175,10 @@ export class FillAddressScreen extends Component<Props, State> {
     if (!this.canConfirm()) return;
     const pending = this.props.Location;
     const { navigation } = this.props;
+    if (this.picking) {
+      this.handBack(this.state.address, this.state.latitude, this.state.longitude);
+      return;
+    }
     if (this.isAdding()) {
       this.addPoint(this.state.latitude, this.state.longitude, pending.fullAddress);
       return;
@@ -163,6 +192,10 @@ export class FillAddressScreen extends Component<Props, State> {
     const place = which === 'home' ? this.props.LocationHome : this.props.LocationWork;
     const pending = this.props.Location;
     const { navigation } = this.props;
+    if (this.picking) {
+      this.handBack(textOf(place.fullAddress), numberOf(place.latitude), numberOf(place.longitude));
+      return;
+    }
     if (this.isAdding()) {
       this.addPoint(place.latitude, place.longitude, place.fullAddress);
       return;
@@ -204,6 +237,12 @@ export class FillAddressScreen extends Component<Props, State> {
     );
   }
 
+  /** The opener's address while picking for it; else the pending point's, once there is one to confirm. */
+  private searchText(confirmable: boolean): string {
+    if (!confirmable) return strings('fill_address.add_address');
+    return this.picking ? this.state.address : textOf(this.props.Location.fullAddress);
+  }
+
   override render() {
     const confirmable = this.canConfirm();
     return (
@@ -219,7 +258,7 @@ export class FillAddressScreen extends Component<Props, State> {
               style={styles.search}
             >
               <Text style={styles.txtSearch} numberOfLines={2}>
-                {confirmable ? textOf(this.props.Location.fullAddress) : strings('fill_address.add_address')}
+                {this.searchText(confirmable)}
               </Text>
             </TouchableOpacity>
             <TouchableOpacity

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
 import type { AppStore } from '../../core/store';
 import { requestsTo, useAppTestServer } from '../../../test/devServer';
 import { openRouteScreen } from '../../../test/mainScreen';
-import { freshRouteSession, type RecordedAlert } from '../../../test/routeScreens';
+import { freshRouteSession, pickPlace, type RecordedAlert } from '../../../test/routeScreens';
 import { useFetchXMLHttpRequest } from '../../../test/xhr';
 import { addressText, placesLanguage } from './SetAddressScreen';
 
@@ -49,14 +49,7 @@ async function openSearch(type: 'source' | 'home' | 'work', rows = { home_addres
   await screen.findByTestId('screen-SetAddressScreen');
 }
 
-/** Types into the places field and picks the suggestion, as the customer does. */
-async function pick(search: string, suggestion: string) {
-  fireEvent.changeText(screen.getByTestId('address-search'), search);
-  const row = await screen.findByText(suggestion, {}, { timeout: 3000 });
-  fireEvent.press(row);
-  await waitFor(async () => expect(await requestsTo('/maps/api/place/details/json')).not.toHaveLength(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-}
+const pick = pickPlace;
 
 const confirm = () => fireEvent.press(screen.getByTestId('address-confirm'));
 

@@ -222,6 +222,48 @@ describe('SetRouteScreen', () => {
     expect(screen.queryByTestId('estimate-panel')).toBeNull();
   });
 
+  /** Removes the middle one of three points through the editor. */
+  async function removeMiddle() {
+    fireEvent.press(screen.getByTestId('route-expand'));
+    fireEvent.press(screen.getByTestId('route-edit-1'));
+    await screen.findByTestId('screen-EditAddressScreen');
+    fireEvent.press(screen.getByTestId('edit-remove'));
+    act(() => alerts.at(-1)?.buttons[1]?.onPress?.());
+    await screen.findByTestId('screen-SetRouteScreen');
+  }
+
+  function turnReturnOn() {
+    fireEvent(screen.getByTestId('route-return-switch'), 'valueChange', true);
+    act(() => alerts.at(-1)?.buttons[1]?.onPress?.());
+  }
+
+  it.each([
+    ['a point is added', [PAULISTA, AUGUSTA], () => addThroughEditor(OSCAR), [PAULISTA, AUGUSTA, OSCAR], false],
+    ['a point is removed', [PAULISTA, AUGUSTA, OSCAR], removeMiddle, [PAULISTA, OSCAR], false],
+    ['the return switch is turned on', [PAULISTA, AUGUSTA], turnReturnOn, [PAULISTA, AUGUSTA], true],
+  ] as const)('when %s and its estimate fails, offers no figures of the route before, and a retry prices the route on screen', async (_name, before, change, after, returnToStart) => {
+    seed(...before);
+    await openRouteScreen(store);
+    await screen.findByTestId('estimate-panel');
+    await nextReply('/estimate/estimate', { status: 502 });
+    await change();
+    await waitFor(async () => expect(await estimates()).toHaveLength(2));
+    await screen.findByTestId('estimate-retry');
+    expect(addresses()).toEqual(after.map((place) => place.address));
+    expect(screen.queryByTestId('estimate-panel')).toBeNull();
+    expect(screen.queryByTestId('route-next')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await screen.findByTestId('estimate-panel');
+    const [, , retried] = await estimates();
+    expect(retried?.points.map((entry) => entry.address)).toEqual(after.map((place) => place.address));
+    expect(retried?.return_to_start).toBe(returnToStart);
+    expect(screen.queryByTestId('estimate-retry')).toBeNull();
+    fireEvent.press(screen.getByTestId('route-next'));
+    await screen.findByTestId('screen-CompleteOrderScreen');
+    expect(currentStack().at(-1)?.params).toMatchObject({ points: retried?.points, returnToStart });
+  });
+
   it('an invalid token on the estimate raises the alert alone, whose button logs out once', async () => {
     seed(PAULISTA, AUGUSTA);
     await nextReply('/estimate/estimate', { error: 'Invalid token', error_code: 406 });

@@ -38,6 +38,7 @@ import {
   printsOf,
   requestPointsOf,
   routeChange,
+  sameRoute,
   summaryOf,
   txtPointOf,
   type RouteChange,
@@ -80,10 +81,13 @@ type State = {
   routeLine: LatLng[];
   points: RequestPoint[] | null;
   detailsEstimative: Json | [];
-  /** The points the estimate taken was asked for: the next step hands them on with it. */
+  /** The points and the return switch the estimate taken was asked for: it prices that route alone. */
   estimatedPoints: RequestPoint[] | null;
+  estimatedReturn: boolean;
   hasEstimatePrice: boolean;
   estimatePending: boolean;
+  /** The newest estimate got no reply (network, HTTP status): the screen offers to ask again. */
+  estimateFailed: boolean;
   durationTime: string;
   distance: string;
   estimatePrice: string;
@@ -119,8 +123,10 @@ export class SetRouteScreen extends Component<Props, State> {
     points: null,
     detailsEstimative: [],
     estimatedPoints: null,
+    estimatedReturn: false,
     hasEstimatePrice: false,
     estimatePending: false,
+    estimateFailed: false,
     durationTime: '',
     distance: '',
     estimatePrice: '',
@@ -145,6 +151,8 @@ export class SetRouteScreen extends Component<Props, State> {
   private lookupSeq = 0;
   private estimateSeq = 0;
   private lineSeq = 0;
+  /** Why the estimate that got no reply was asked, for the retry to handle its reply the same way. */
+  private failedCause: EstimateCause | null = null;
   private invalidTokenShown = false;
   /** The route as it was when this screen last looked, to tell which point was added or edited. */
   private prints: string[] = [];
@@ -297,7 +305,7 @@ export class SetRouteScreen extends Component<Props, State> {
   private async updateEstimative(points: RequestPoint[], returnToStart: boolean, cause: EstimateCause) {
     const user = this.user;
     const seq = ++this.estimateSeq;
-    this.setState({ estimatePending: true });
+    this.setState({ estimatePending: true, estimateFailed: false });
     let reply: ApiReply;
     try {
       reply = await this.api.GetEstimatePrice(
@@ -310,7 +318,10 @@ export class SetRouteScreen extends Component<Props, State> {
         this.state.promoCode,
       );
     } catch {
-      if (this.mounted && seq === this.estimateSeq) this.setState({ estimatePending: false });
+      if (this.mounted && seq === this.estimateSeq) {
+        this.failedCause = cause;
+        this.setState({ estimatePending: false, estimateFailed: true });
+      }
       return;
     }
     // Only the newest estimate counts: it is the one of the current points.
@@ -336,6 +347,7 @@ export class SetRouteScreen extends Component<Props, State> {
     this.setState({
       detailsEstimative: body,
       estimatedPoints: points,
+      estimatedReturn: returnToStart,
       hasEstimatePrice: true,
       estimatePrice: textOf(body.estimated_price),
       durationTime: `${textOf(body.duration)} Min`,
@@ -363,10 +375,8 @@ export class SetRouteScreen extends Component<Props, State> {
     this.createMarkerPoints(remaining);
     if (remaining.length < 2) return;
     if (cause.change.kind === 'none') {
-      const points = requestPointsOf(remaining);
-      // The estimate kept on the panel must be the one of the points that are left.
-      const kept = JSON.stringify(this.state.estimatedPoints) === JSON.stringify(points);
-      this.setState({ points, txtPoint: txtPointOf(remaining.length), hasEstimatePrice: this.state.hasEstimatePrice && kept });
+      // The estimate taken stays on the panel only if it was the one of the points that are left.
+      this.setState({ points: requestPointsOf(remaining), txtPoint: txtPointOf(remaining.length) });
     } else {
       // The point that went too far is gone: the route that is left gets its own estimate.
       this.setState({ hasEstimatePrice: false });
@@ -396,6 +406,25 @@ export class SetRouteScreen extends Component<Props, State> {
     if (this.state.points) void this.updateEstimative(this.state.points, true, { change: { kind: 'none' }, retry: false });
   };
 
+  /** Asks again for the estimate of the route on screen after one that got no reply. */
+  private retryEstimate = () => {
+    const list = this.props.ListLocations;
+    if (list.length < 2) return;
+    const points = requestPointsOf(list);
+    this.setState({ points });
+    void this.updateEstimative(points, this.state.returnToStart, this.failedCause ?? { change: { kind: 'none' }, retry: false });
+  };
+
+  /**
+   * Whether the estimate taken prices the route on screen: the same points and the same return
+   * switch. Figures of another route are neither shown nor handed on to the order.
+   */
+  private estimateFitsRoute(): boolean {
+    const { hasEstimatePrice, estimatedPoints, estimatedReturn, returnToStart } = this.state;
+    if (!hasEstimatePrice || this.props.hasTwoLocation !== true || !estimatedPoints) return false;
+    return estimatedReturn === returnToStart && sameRoute(estimatedPoints, requestPointsOf(this.props.ListLocations));
+  }
+
   private addPoint = () => {
     this.props.changeLocation('', '', '', null, null);
     this.setState({ isLoading: false });
@@ -422,11 +451,12 @@ export class SetRouteScreen extends Component<Props, State> {
   }
 
   private nextStep = () => {
-    const { detailsEstimative, estimatedPoints, points, returnToStart, type } = this.state;
+    if (this.state.estimatePending || !this.estimateFitsRoute()) return;
+    const { detailsEstimative, estimatedPoints, estimatedReturn, type } = this.state;
     this.props.navigation.navigate('CompleteOrderScreen', {
       detailsEstimative,
-      points: estimatedPoints ?? points,
-      returnToStart,
+      points: estimatedPoints,
+      returnToStart: estimatedReturn,
       type,
     });
   };
@@ -523,8 +553,9 @@ export class SetRouteScreen extends Component<Props, State> {
 
   override render() {
     const { hasTwoLocation } = this.props;
-    const { routeLine, hasEstimatePrice, returnToStart, expandList, markerPoints } = this.state;
-    const showPanel = hasEstimatePrice && hasTwoLocation === true;
+    const { routeLine, returnToStart, expandList, markerPoints, estimateFailed, estimatePending } = this.state;
+    const showPanel = this.estimateFitsRoute();
+    const offerRetry = !showPanel && estimateFailed && !estimatePending && hasTwoLocation === true;
     return (
       <View style={styles.container} testID="screen-SetRouteScreen">
         <MapView
@@ -577,7 +608,8 @@ export class SetRouteScreen extends Component<Props, State> {
               ].map(([label, value, testID]) => (
                 <View style={styles.column} key={testID}>
                   <Text style={styles.txtLabel}>{strings(label!)}</Text>
-                  <Text style={styles.txtValue} testID={testID}>
+                  {/* A server's figure is cut to its column rather than spilling over the next one. */}
+                  <Text style={styles.txtValue} testID={testID} numberOfLines={1} ellipsizeMode="tail">
                     {value}
                   </Text>
                 </View>
@@ -593,6 +625,20 @@ export class SetRouteScreen extends Component<Props, State> {
               style={[styles.btnNext, this.state.estimatePending ? styles.btnDisabled : null]}
             >
               <Text style={styles.txtBtnNext}>{strings('register.next_step')}</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
+        {offerRetry ? (
+          <View style={styles.areaRetry} testID="estimate-retry-panel">
+            <Text style={styles.txtRetry}>{strings('error.try_again')}</Text>
+            <TouchableOpacity
+              testID="estimate-retry"
+              accessibilityRole="button"
+              accessibilityLabel={strings('map_screen.try_again')}
+              onPress={this.retryEstimate}
+              style={styles.btnNext}
+            >
+              <Text style={styles.txtBtnNext}>{strings('map_screen.try_again')}</Text>
             </TouchableOpacity>
           </View>
         ) : null}
@@ -650,9 +696,22 @@ export const SetRouteStyles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   rowEstimate: { flexDirection: 'row', alignSelf: 'stretch' },
-  column: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, minWidth: 0, overflow: 'hidden', alignItems: 'center', paddingHorizontal: 4 },
   txtLabel: { fontSize: 12, color: BootstrapColors.muted },
-  txtValue: { fontSize: 18, fontWeight: 'bold', color: BootstrapColors.darkGrey, marginTop: 4 },
+  txtValue: { alignSelf: 'stretch', textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: BootstrapColors.darkGrey, marginTop: 4 },
+  areaRetry: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    borderBottomWidth: 8,
+    borderBottomColor: accent,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  txtRetry: { fontSize: 14, color: BootstrapColors.darkGrey, textAlign: 'center', marginBottom: 12 },
   btnNext: { ...MapScreenStyles.btnNext, width: 200, backgroundColor: SecondaryButton },
   btnDisabled: { backgroundColor: BootstrapColors.grey },
 });

@@ -40,6 +40,11 @@ export function requestPointsOf(list: readonly Location[]): RequestPoint[] {
   });
 }
 
+/** Whether two routes, as the estimate carries them, are the same points in the same order. */
+export function sameRoute(a: readonly RequestPoint[], b: readonly RequestPoint[]): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** "ponto" for the one point a three-point route hides, else "pontos". */
 export const txtPointOf = (count: number) => (count === 3 ? 'ponto' : 'pontos');
 

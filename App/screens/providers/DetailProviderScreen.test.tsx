@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import MapView from 'react-native-maps';
-import { goBackRoute } from '../../core/navigation/NavigationFacade';
+import { currentStack, goBackRoute } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../core/restart';
+import { Address } from '../../records';
+import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/followupStack';
+import FillAddressScreen from '../order/FillAddressScreen';
 import DetailProviderScreen from './DetailProviderScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -19,7 +22,7 @@ const providerAux = { id: 501, first_name: 'Carlos', stars: 4 };
 
 async function open(params: Record<string, unknown> = {}) {
   const user = await demoUser();
-  await openFollowup({ DetailProviderScreen }, 'DetailProviderScreen', {
+  await openFollowup({ DetailProviderScreen, FillAddressScreen }, 'DetailProviderScreen', {
     source_address: 'Avenida Paulista, 1000',
     user,
     latitude: -23.5614,
@@ -140,6 +143,25 @@ describe('DetailProviderScreen', () => {
       lgt: -46.66,
       source_address: 'Rua Augusta, 500',
     });
+  });
+
+  it('a favourite taken on the address choice comes back to the detail, which goes on with it', async () => {
+    const work = { address: 'Rua Oscar Freire, 379 - Jardins, São Paulo - SP, Brasil', lat: -23.5649, lng: -46.6693 };
+    await new Address(work.address, work.lat, work.lng).store(Constants.WORK_STORAGE);
+    await open();
+    await waitFor(() => expect(screen.getByText('Carlos Motoboy')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('detail-address'));
+    await screen.findByTestId('screen-FillAddressScreen');
+    await waitFor(() => expect(screen.getByTestId('favourite-work').props.accessibilityState?.disabled).toBe(false));
+    fireEvent.press(screen.getByTestId('favourite-work'));
+
+    await waitForRoute('DetailProviderScreen');
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'MainScreen', 'DetailProviderScreen']);
+    expect(screen.getByText(work.address)).toBeTruthy();
+    expect(mapProps().region).toMatchObject({ latitude: work.lat, longitude: work.lng });
+    fireEvent.press(screen.getByRole('button', { name: 'DETAILS' }));
+    await waitForRoute('SelectServiceScreen');
+    expect(topParams()).toMatchObject({ lat: work.lat, lgt: work.lng, source_address: work.address });
   });
 
   it.each([

@@ -1,19 +1,28 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { goBackRoute } from '../../core/navigation/NavigationFacade';
+import { currentStack, goBackRoute } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../core/restart';
-import { Filters, Settings, Types, VehicleTypes } from '../../records';
+import { Address, Filters, Settings, Types, VehicleTypes } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';
 import { WhiteLabelImages } from '../../theme';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/followupStack';
+import { pickPlace } from '../../../test/routeScreens';
+import { useFetchXMLHttpRequest } from '../../../test/xhr';
+import { nativePickers } from '../../../test/mocks/datetimepicker';
+import ConfirmSchedulingScreen from '../order/ConfirmSchedulingScreen';
+import FillAddressScreen from '../order/FillAddressScreen';
+import SelectDateTimeScreen from '../order/SelectDateTimeScreen';
+import SetAddressScreen from '../order/SetAddressScreen';
 import ListProviderScreen from './ListProviderScreen';
+import SelectServiceScreen from './SelectServiceScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 useAppTestServer();
+useFetchXMLHttpRequest();
 
 const TRY_AGAIN = 'An error has occurred. Please, try again';
 const PAULISTA = { lat: -23.5614, lgt: -46.6559, source_address: 'Avenida Paulista, 1000' };
@@ -161,6 +170,8 @@ describe('ListProviderScreen', () => {
         [],
       ],
       source_address: 'Avenida Paulista, 1000',
+      lat: -23.5614,
+      lgt: -46.6559,
     });
 
     await act(async () => goBackRoute());
@@ -204,6 +215,65 @@ describe('ListProviderScreen', () => {
       [-23.5614, -46.6559],
       [-23.555, -46.66],
     ]);
+  });
+
+  const OSCAR = { address: 'Rua Oscar Freire, 379 - Jardins, São Paulo - SP, Brasil', lat: -23.5649, lng: -46.6693 };
+
+  it.each([
+    ['searched', async () => {
+      fireEvent.press(screen.getByTestId('fill-search'));
+      await screen.findByTestId('screen-SetAddressScreen');
+      await pickPlace('oscar freire 379', OSCAR.address);
+      fireEvent.press(screen.getByTestId('address-confirm'));
+    }],
+    ['taken from the favourites', async () => {
+      await waitFor(() => expect(screen.getByTestId('favourite-home').props.accessibilityState?.disabled).toBe(false));
+      fireEvent.press(screen.getByTestId('favourite-home'));
+    }],
+  ])('an address %s on the address choice comes back to the list, which reloads around it', async (_how, choose) => {
+    await new Address(OSCAR.address, OSCAR.lat, OSCAR.lng).store(Constants.HOME_STORAGE);
+    await openFollowup({ ListProviderScreen, FillAddressScreen, SetAddressScreen }, 'ListProviderScreen', PAULISTA);
+    await rowsShown();
+    fireEvent.press(screen.getByTestId('provider-list-address'));
+    await screen.findByTestId('screen-FillAddressScreen');
+    await choose();
+
+    await waitForRoute('ListProviderScreen');
+    expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'MainScreen', 'ListProviderScreen']);
+    expect(screen.getByText(OSCAR.address)).toBeTruthy();
+    await waitFor(async () => expect(await requestsTo('/user/provider_list_array')).toHaveLength(2));
+    const [, reload] = await requestsTo('/user/provider_list_array');
+    expect([reload!.body.latitude, reload!.body.logintude]).toEqual([OSCAR.lat, OSCAR.lng]);
+  });
+
+  it('a request scheduled from a row names the list\'s address and its position', async () => {
+    const augusta = { lat: -23.5563, lgt: -46.6588, source_address: 'Rua Augusta, 1500 - Consolação, São Paulo - SP, Brasil' };
+    VehicleTypes.prepareRestore();
+    await new VehicleTypes(1, true, 5, [new Types(22)]).store(Constants.VEHICLE_TYPES_STORAGE);
+    await openFollowup({ ListProviderScreen, SelectDateTimeScreen, SelectServiceScreen, ConfirmSchedulingScreen }, 'ListProviderScreen', augusta);
+    await rowsShown();
+    fireEvent.press(within(row(501)).getByRole('button', { name: 'SCHEDULE' }));
+    await screen.findByTestId('screen-SelectDateTimeScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('schedule-date')));
+    const now = new Date();
+    await act(async () => nativePickers.chooseDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2)));
+    await act(async () => fireEvent.press(screen.getByTestId('schedule-confirm')));
+    await screen.findByTestId('screen-SelectServiceScreen');
+
+    // Moto Courier has two categories: the next step, then the first category's hire.
+    for (const label of ['Next', 'HIRE']) {
+      await waitFor(() => expect(screen.getByTestId('service-button').props.accessibilityLabel).toBe(label));
+      await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen());
+      fireEvent.press(screen.getByTestId('service-button'));
+    }
+    await screen.findByTestId('screen-ConfirmSchedulingScreen', {}, { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('scheduling-confirm'));
+    await waitFor(async () => expect(await requestsTo('/user/createfuturerequestprovider')).toHaveLength(1));
+    const [future] = await requestsTo('/user/createfuturerequestprovider');
+    expect(future!.body).toMatchObject({ latitude: augusta.lat, longitude: augusta.lgt, src_address: augusta.source_address, provider_id: 501 });
+    const [estimate] = await requestsTo('/user/estimate_provider');
+    expect(estimate!.body).toMatchObject({ latitude: augusta.lat, longitude: augusta.lgt });
+    nativePickers.reset();
   });
 
   it('logs out once when both start-up calls report an invalid token', async () => {

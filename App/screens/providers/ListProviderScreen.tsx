@@ -237,6 +237,9 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
       types: provider.types,
       typesSubgroup: buildTypesSubgroup(provider.types),
       source_address: this.state.address,
+      // The service selection names this address's own position, not the device's.
+      lat: this.state.latitude,
+      lgt: this.state.longitude,
     });
   }
 
