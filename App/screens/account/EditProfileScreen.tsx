@@ -421,7 +421,13 @@ export class EditProfileScreen extends Component<Props, State> {
 
   private renderDialog() {
     return (
-      <Modal visible={this.state.modalChangePassword} transparent animationType="fade" onRequestClose={this.closeDialog}>
+      <Modal
+        visible={this.state.modalChangePassword}
+        transparent
+        animationType="fade"
+        onRequestClose={this.closeDialog}
+        accessibilityLabel={strings('register.change_password')}
+      >
         <View style={styles.dialogLayer}>
           <Pressable style={StyleSheet.absoluteFill} onPress={this.closeDialog} accessible={false} testID="password-dialog-outside" />
           <View style={styles.dialog} testID="password-dialog">

@@ -206,6 +206,7 @@ export class FillAddressScreen extends Component<Props, State> {
 
   override render() {
     const confirmable = this.canConfirm();
+    const searchText = confirmable ? textOf(this.props.Location.fullAddress) : strings('fill_address.add_address');
     return (
       <View style={styles.container} testID="screen-FillAddressScreen">
         <HeaderBar onPressLeftBtn={this.goBack} />
@@ -214,12 +215,12 @@ export class FillAddressScreen extends Component<Props, State> {
             <TouchableOpacity
               testID="fill-search"
               accessibilityRole="button"
-              accessibilityLabel={strings('fill_address.add_address')}
+              accessibilityLabel={searchText}
               onPress={() => this.openSearch('source')}
               style={styles.search}
             >
               <Text style={styles.txtSearch} numberOfLines={2}>
-                {confirmable ? textOf(this.props.Location.fullAddress) : strings('fill_address.add_address')}
+                {searchText}
               </Text>
             </TouchableOpacity>
             <TouchableOpacity
