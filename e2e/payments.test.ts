@@ -83,6 +83,7 @@ test('a card typed by hand is checked, added, and made the default in the wallet
   await add.getByTestId('add-card-scan').click();
   await page.getByText('Reading the card with the camera is not available here: type its details').waitFor();
   await screenshot(page, 'payments-add-card');
+  await checkAccessibility(page, 'payments-add-card');
   await add.getByRole('button', { name: 'Add card button' }).click();
 
   await onTop('CardListScreen').waitFor(LONG);
@@ -141,6 +142,7 @@ test('the ledger shows every row and the balance, and a date range narrows the r
   await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="ledger-row-"]').length === count, expected, LONG);
   assert.equal(await ledger.getByTestId('ledger-balance').textContent(), `$ ${total.toFixed(2)}`);
   await screenshot(page, 'payments-ledger-range');
+  await checkAccessibility(page, 'payments-ledger-range');
   await ledger.getByTestId('header-left').click();
   await onTop('MainScreen').waitFor(LONG);
 });

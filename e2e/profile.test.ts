@@ -120,13 +120,16 @@ async function openUnlinkedRoute(route: string) {
 test('the provider welcome page and sign-up steps lay out their forms and lists', async () => {
   await openUnlinkedRoute('LaunchScreen');
   await screenshot(page, 'provider-launch');
+  await checkAccessibility(page, 'provider-launch');
   await onTop('LaunchScreen').getByRole('button', { name: 'Application Login' }).click();
   await onTop('RegisterStep4Screen').waitFor();
   await settle();
   await screenshot(page, 'provider-step4');
+  await checkAccessibility(page, 'provider-step4');
 
   await openUnlinkedRoute('RegisterStep2Screen');
   await screenshot(page, 'provider-step2');
+  await checkAccessibility(page, 'provider-step2');
   const step2 = onTop('RegisterStep2Screen');
   const fields: [string, string][] = [
     ['firstName', 'Rita'],
@@ -150,10 +153,12 @@ test('the provider welcome page and sign-up steps lay out their forms and lists'
   await onTop('RegisterStep3Screen').waitFor();
   await settle();
   await screenshot(page, 'provider-step3');
+  await checkAccessibility(page, 'provider-step3');
   await onTop('RegisterStep3Screen').getByRole('button', { name: 'Botão de filtros' }).click();
   await onTop('RegisterStepCertificatesScreen').waitFor();
   await settle();
   await screenshot(page, 'provider-certificates');
+  await checkAccessibility(page, 'provider-certificates');
   const { requests } = (await control('requests', { path: '/user/register' })) as { requests: unknown[] };
   assert.equal(requests.length, 0);
 });

@@ -121,6 +121,7 @@ test('the service selection steps into the sub-categories, hires the provider an
   await select.getByRole('radio', { name: 'Documentos', checked: true }).waitFor(LONG);
   await select.getByText(/^Price: /).waitFor(LONG);
   await screenshot(page, 'providers-select-category');
+  await checkAccessibility(page, 'providers-select-category');
 
   await select.getByRole('button', { name: 'HIRE' }).click();
   await page.getByTestId('searching-modal').waitFor(LONG);
@@ -175,4 +176,5 @@ test('scheduling with a provider from the list: date and time, the service, the 
   assert.notEqual(requests[0]!.body.time_zone, 'GMT');
   await settle();
   await screenshot(page, 'providers-scheduled');
+  await checkAccessibility(page, 'providers-scheduled');
 });
