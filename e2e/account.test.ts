@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -24,11 +24,14 @@ async function signIn(page: Page, email: string, password: string) {
 
 test('the demo customer signs in and reaches the main map', async () => {
   const page = await openApp(e2e);
+  await page.getByTestId('login-enter').waitFor({ timeout: 20000 });
+  await checkAccessibility(page, 'login');
   await signIn(page, 'demo@example.com', 'demo1234');
   await page.getByTestId('screen-MainScreen').waitFor({ timeout: 20000 });
   await page.getByTestId('main-map').waitFor();
   await page.waitForTimeout(700); // let the card transition finish for the picture
   await screenshot(page, 'main-after-login');
+  await checkAccessibility(page, 'main-after-login');
   await page.context().close();
 });
 
@@ -98,6 +101,7 @@ test('a new customer signs up with a photo and reaches the main map', async () =
   for (const [field, value] of fields) await page.getByTestId(field).fill(value);
   await page.getByTestId('register-terms').click();
   await screenshot(page, 'register-filled');
+  await checkAccessibility(page, 'register-filled');
   await page.getByTestId('register-submit').click();
   await page.getByTestId('screen-MainScreen').waitFor({ timeout: 20000 });
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, ORIGIN, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, ORIGIN, screenshot, startE2E, type E2E } from './harness';
 import { answerDialog, DEMO_EMAIL, DEMO_PASSWORD } from './steps';
 
 const LONG = { timeout: 20000 };
@@ -51,6 +51,7 @@ test('a settings reply that never comes leaves no logo hanging: past the time-ou
   await page.getByTestId('dialog').waitFor(LONG);
   assert.equal(await page.getByTestId('dialog-title').textContent(), 'NO Internet Connection');
   await screenshot(page, 'faults-timeout-alert');
+  await checkAccessibility(page, 'faults-timeout-alert');
   await answerDialog(page, 'TRY AGAIN');
   await page.getByTestId('screen-LoginScreen').waitFor(LONG);
   assert.deepEqual(pageErrors, []);
@@ -82,6 +83,7 @@ test('a customer whose name cannot become text is welcomed, and the side menu op
   const text = (await header.textContent()) ?? '';
   assert.doesNotMatch(text, /object Object/);
   await screenshot(page, 'faults-unprintable-name-menu');
+  await checkAccessibility(page, 'faults-unprintable-name-menu');
   assert.deepEqual(pageErrors, []);
   // Logging out is within reach, and ends on the login screen.
   await page.getByTestId('side-menu-row-logout').click();
@@ -98,6 +100,7 @@ test('leaving the app from the no-connection alert leaves a page that says so, w
   await closed.waitFor(LONG);
   assert.match((await closed.textContent()) ?? '', /The app was closed/);
   await screenshot(page, 'faults-app-closed');
+  await checkAccessibility(page, 'faults-app-closed');
   // Opening again, a start-up reply that is not JSON counts as a failed download too.
   await control('next-reply', { path: '/application/pages', raw: '<html>Bad gateway</html>', contentType: 'text/html' });
   await page.getByRole('button', { name: 'OPEN AGAIN' }).click();

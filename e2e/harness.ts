@@ -67,3 +67,37 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
+
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: { target: string[]; html: string }[] };
+const AXE_SOURCE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/**
+ * Runs axe-core over the page as it stands and fails with the list of its critical findings (a
+ * control without a name, a check box that does not say whether it is ticked, ...). `where` names
+ * the screen in the failure.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  // A modal that is still fading in takes its dialog role only once it is shown.
+  await page
+    .waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, undefined, { timeout: 3000 })
+    .catch(() => undefined);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target, html }) => ({ target, html: html.slice(0, 160) })),
+    }));
+  });
+  const critical = violations.filter((violation) => violation.impact === 'critical');
+  if (critical.length === 0) return;
+  await screenshot(page, `accessibility-${where}`);
+  const lines = critical.flatMap(({ id, help, nodes }) => [
+    `${id}: ${help}`,
+    ...nodes.map(({ target, html }) => `  ${target.join(' ')}  ${html}`),
+  ]);
+  throw new Error(`Critical accessibility findings on ${where}:\n${lines.join('\n')}`);
+}

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ORIGIN, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { ORIGIN, checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import { answerDialog, applyPromoCode, choosePayment, composeRoute, confirmOrder, openOrderCompletion, openRequestsTab, scheduleOrder, signIn } from './steps';
 
 let e2e: E2E;
@@ -34,6 +34,7 @@ test('order completion shows the estimate, its composition, the balance and the 
   assert.match(await text('order-balance'), /^\$ -?\d+\.\d{2}$/);
   await page.waitForTimeout(300);
   await screenshot(page, 'order-completion');
+  await checkAccessibility(page, 'order-completion');
 
   await page.getByTestId('order-composition').click();
   await page.getByTestId('order-composition-rows').waitFor();
@@ -56,6 +57,7 @@ test('a promotional code re-prices the estimate', async () => {
   await page.getByTestId('prompt').waitFor();
   await page.getByTestId('prompt-input').fill('PROMO10');
   await screenshot(page, 'order-promo-prompt');
+  await checkAccessibility(page, 'order-promo-prompt');
   await applyPromoCode(page);
   assert.equal(await page.getByTestId('dialog-title').textContent(), 'Desconto Aplicado com Sucesso');
   await answerDialog(page, 'OK');
@@ -77,6 +79,7 @@ test('confirming waits for a provider; the scripted provider accepts and trackin
   await page.getByTestId('waiting-modal').waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
   await screenshot(page, 'order-accepted-tracking');
+  await checkAccessibility(page, 'order-accepted-tracking');
 });
 
 test('a request scheduled for tomorrow lands on the request lists', async () => {
@@ -96,9 +99,11 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
   await page.getByTestId('screen-SelectDateTimeScreen').waitFor(LONG);
   await page.waitForTimeout(300);
   await screenshot(page, 'schedule-date-time');
+  await checkAccessibility(page, 'schedule-date-time');
   const shown = await scheduleOrder(page, tomorrow, '14:30');
   assert.equal(await page.getByTestId('order-show-time').textContent(), `${shown} às 14:30`);
   await screenshot(page, 'order-completion-scheduled');
+  await checkAccessibility(page, 'order-completion-scheduled');
   await page.getByTestId('order-schedule').click();
   await page.getByTestId('screen-MyRequestsScreen').waitFor(LONG);
 
@@ -109,4 +114,5 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
   await openRequestsTab(page, 'Scheduled');
   await page.waitForTimeout(700);
   await screenshot(page, 'order-scheduled-lists');
+  await checkAccessibility(page, 'order-scheduled-lists');
 });

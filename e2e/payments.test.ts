@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ledgerFixtures } from '../devserver/fixtures/ledger';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import { composeRoute, signIn } from './steps';
 
 let e2e: E2E;
@@ -50,6 +50,7 @@ test('the side menu opens the payment modes with money marked, and card leads to
   assert.equal(await payments.getByRole('radio', { name: 'Money' }).getAttribute('aria-checked'), 'true');
   await payments.getByTestId('payment-card-edit').waitFor(LONG);
   await screenshot(page, 'payments-mode');
+  await checkAccessibility(page, 'payments-mode');
 
   await payments.getByRole('radio', { name: 'Card' }).click();
   await onTop('CardListScreen').waitFor(LONG);
@@ -57,6 +58,7 @@ test('the side menu opens the payment modes with money marked, and card leads to
   assert.deepEqual(await cardRows().allTextContents(), [' •••• •••• •••• 4242 ', ' •••• •••• •••• 0005 ']);
   assert.equal(await onTop('CardListScreen').getByRole('radio', { name: /0005/ }).getAttribute('aria-checked'), 'true');
   await screenshot(page, 'payments-card-list');
+  await checkAccessibility(page, 'payments-card-list');
 });
 
 test('a card typed by hand is checked, added, and made the default in the wallet', async () => {
@@ -72,6 +74,7 @@ test('a card typed by hand is checked, added, and made the default in the wallet
   await add.getByText('Invalid card number').waitFor();
   await add.getByText('Invalid CVV').waitFor();
   await screenshot(page, 'payments-add-card-errors');
+  await checkAccessibility(page, 'payments-add-card-errors');
 
   await add.getByTestId('number').fill('5555555555554444');
   assert.equal(await add.getByTestId('number').inputValue(), '5555 5555 5555 4444');
@@ -80,6 +83,7 @@ test('a card typed by hand is checked, added, and made the default in the wallet
   await add.getByTestId('add-card-scan').click();
   await page.getByText('Reading the card with the camera is not available here: type its details').waitFor();
   await screenshot(page, 'payments-add-card');
+  await checkAccessibility(page, 'payments-add-card');
   await add.getByRole('button', { name: 'Add card button' }).click();
 
   await onTop('CardListScreen').waitFor(LONG);
@@ -90,6 +94,7 @@ test('a card typed by hand is checked, added, and made the default in the wallet
   const added = onTop('CardListScreen').getByRole('radio', { name: /4444/ });
   assert.equal(await added.getAttribute('aria-checked'), 'true');
   await screenshot(page, 'payments-card-list-added');
+  await checkAccessibility(page, 'payments-card-list-added');
 
   // Choosing it in the wallet makes it the default and goes back to the payment modes, card marked.
   await added.click();
@@ -122,6 +127,7 @@ test('the ledger shows every row and the balance, and a date range narrows the r
   const total = ledgerFixtures.reduce((sum, row) => sum + Number(row.value), 0);
   assert.equal(await ledger.getByTestId('ledger-balance').textContent(), `$ ${total.toFixed(2)}`);
   await screenshot(page, 'payments-ledger');
+  await checkAccessibility(page, 'payments-ledger');
 
   const day = (daysAgo: number) => {
     const date = new Date();
@@ -136,6 +142,7 @@ test('the ledger shows every row and the balance, and a date range narrows the r
   await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="ledger-row-"]').length === count, expected, LONG);
   assert.equal(await ledger.getByTestId('ledger-balance').textContent(), `$ ${total.toFixed(2)}`);
   await screenshot(page, 'payments-ledger-range');
+  await checkAccessibility(page, 'payments-ledger-range');
   await ledger.getByTestId('header-left').click();
   await onTop('MainScreen').waitFor(LONG);
 });
@@ -156,6 +163,7 @@ test('under the payment gateway the wallet adds cards on its enrolment page', as
   await frame.getByText('Enrol card').waitFor(LONG);
   await frame.getByLabel('Card holder').fill('ANA SOUZA');
   await screenshot(page, 'payments-enrolment-page');
+  await checkAccessibility(page, 'payments-enrolment-page');
   // Enter submits the gateway's form (a plain form post inside the sandboxed frame).
   await frame.getByLabel('Card holder').press('Enter');
   await frame.getByText('Card enrolled. You can go back to the app.').waitFor(LONG);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import { signIn } from './steps';
 
 let e2e: E2E;
@@ -42,6 +42,7 @@ test('the side menu opens the profile; a new name and phone are saved and the me
   assert.equal(await profile.getByTestId('firstName').inputValue(), 'Demo');
   await settle();
   await screenshot(page, 'profile-loaded');
+  await checkAccessibility(page, 'profile-loaded');
 
   await profile.getByTestId('firstName').fill('Daniela');
   await profile.getByTestId('phone').fill('11955554444');
@@ -49,6 +50,7 @@ test('the side menu opens the profile; a new name and phone are saved and the me
   await page.getByTestId('password-dialog').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'profile-password-dialog');
+  await checkAccessibility(page, 'profile-password-dialog');
   await page.getByTestId('password-dialog-back').click();
   await page.getByTestId('password-dialog').waitFor({ state: 'detached' });
 
@@ -62,6 +64,7 @@ test('the side menu opens the profile; a new name and phone are saved and the me
   await openSideMenu();
   assert.match((await page.getByTestId('side-menu-header').last().textContent()) ?? '', /Daniela/);
   await screenshot(page, 'profile-saved-side-menu');
+  await checkAccessibility(page, 'profile-saved-side-menu');
 });
 
 test('the terms page opens from the side menu and shows the server\'s page', async () => {
@@ -74,6 +77,7 @@ test('the terms page opens from the side menu and shows the server\'s page', asy
   await frame.getByText('Os valores são calculados pela plataforma', { exact: false }).waitFor();
   await settle();
   await screenshot(page, 'terms');
+  await checkAccessibility(page, 'terms');
   await onTop('TermsScreen').getByTestId('header-left').click();
   await onTop('MainScreen').waitFor();
 });
@@ -87,6 +91,7 @@ test('the referral screen shows the code and what referrals have earned', async 
   assert.equal(await referral.getByTestId('indication-balance').textContent(), 'R$ 15,00');
   await settle();
   await screenshot(page, 'referral');
+  await checkAccessibility(page, 'referral');
   // This browser has no share sheet: the message goes to the clipboard, and a toast says so.
   await referral.getByRole('button', { name: 'Button to share with Cliente' }).click();
   await page.getByTestId('toast').getByText('Copied to the clipboard').waitFor();
@@ -115,13 +120,16 @@ async function openUnlinkedRoute(route: string) {
 test('the provider welcome page and sign-up steps lay out their forms and lists', async () => {
   await openUnlinkedRoute('LaunchScreen');
   await screenshot(page, 'provider-launch');
+  await checkAccessibility(page, 'provider-launch');
   await onTop('LaunchScreen').getByRole('button', { name: 'Application Login' }).click();
   await onTop('RegisterStep4Screen').waitFor();
   await settle();
   await screenshot(page, 'provider-step4');
+  await checkAccessibility(page, 'provider-step4');
 
   await openUnlinkedRoute('RegisterStep2Screen');
   await screenshot(page, 'provider-step2');
+  await checkAccessibility(page, 'provider-step2');
   const step2 = onTop('RegisterStep2Screen');
   const fields: [string, string][] = [
     ['firstName', 'Rita'],
@@ -145,10 +153,12 @@ test('the provider welcome page and sign-up steps lay out their forms and lists'
   await onTop('RegisterStep3Screen').waitFor();
   await settle();
   await screenshot(page, 'provider-step3');
+  await checkAccessibility(page, 'provider-step3');
   await onTop('RegisterStep3Screen').getByRole('button', { name: 'Botão de filtros' }).click();
   await onTop('RegisterStepCertificatesScreen').waitFor();
   await settle();
   await screenshot(page, 'provider-certificates');
+  await checkAccessibility(page, 'provider-certificates');
   const { requests } = (await control('requests', { path: '/user/register' })) as { requests: unknown[] };
   assert.equal(requests.length, 0);
 });

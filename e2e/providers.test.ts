@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import { answerDialog, signIn } from './steps';
 
 let e2e: E2E;
@@ -65,6 +65,7 @@ test('the filters refuse an age under 18 and store the chosen type and sort orde
   await filters.getByRole('radio', { name: 'Rating' }).click();
   await filters.getByRole('switch', { name: 'Smaller / Larger' }).click();
   await screenshot(page, 'providers-filter');
+  await checkAccessibility(page, 'providers-filter');
   await filters.getByRole('button', { name: 'Filter button' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'providers-filter-end');
   await filters.getByRole('button', { name: 'Filter button' }).click();
@@ -81,6 +82,7 @@ test('the provider list around a position shows the filtered providers, best rat
   const carlos = onTop('ListProviderScreen').getByTestId('provider-row-501');
   assert.match(await carlos.innerText(), /Carlos Motoboy[\s\S]*4\.80[\s\S]*31 years old/);
   await screenshot(page, 'providers-list');
+  await checkAccessibility(page, 'providers-list');
 });
 
 test("a provider's profile shows the reviews, and hiring opens the provider's detail with its estimate", async () => {
@@ -91,6 +93,7 @@ test("a provider's profile shows the reviews, and hiring opens the provider's de
   assert.equal(await profile.getByTestId('profile-review').count(), 3);
   assert.match(await profile.innerText(), /Comment: Chegou rápido/);
   await screenshot(page, 'providers-profile');
+  await checkAccessibility(page, 'providers-profile');
 
   await profile.getByRole('button', { name: 'Botão de perfil' }).click();
   await onTop('DetailProviderScreen').waitFor(LONG);
@@ -100,6 +103,7 @@ test("a provider's profile shows the reviews, and hiring opens the provider's de
   assert.match(await detail.getByTestId('detail-distance').innerText(), /^Distance: \d+\.\d km$/);
   assert.equal(await detail.getByTestId('detail-star-full').count(), 4);
   await screenshot(page, 'providers-detail');
+  await checkAccessibility(page, 'providers-detail');
 });
 
 test('the service selection steps into the sub-categories, hires the provider and hands over to tracking', async () => {
@@ -110,12 +114,14 @@ test('the service selection steps into the sub-categories, hires the provider an
   await select.getByRole('radio', { name: 'Moto Courier', checked: true }).waitFor(LONG);
   await select.getByText(/^Price range: /).waitFor(LONG);
   await screenshot(page, 'providers-select-type');
+  await checkAccessibility(page, 'providers-select-type');
 
   await select.getByRole('button', { name: 'Next' }).click();
   await settle();
   await select.getByRole('radio', { name: 'Documentos', checked: true }).waitFor(LONG);
   await select.getByText(/^Price: /).waitFor(LONG);
   await screenshot(page, 'providers-select-category');
+  await checkAccessibility(page, 'providers-select-category');
 
   await select.getByRole('button', { name: 'HIRE' }).click();
   await page.getByTestId('searching-modal').waitFor(LONG);
@@ -159,6 +165,7 @@ test('scheduling with a provider from the list: date and time, the service, the 
   assert.match(shown, new RegExp(`${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`));
   assert.match(shown, /14:30[\s\S]*Moto Courier[\s\S]*Documentos/);
   await screenshot(page, 'providers-confirm-scheduling');
+  await checkAccessibility(page, 'providers-confirm-scheduling');
   await confirmation.getByRole('button', { name: 'Schedule button' }).click();
 
   await onTop('MyRequestsScreen').waitFor(LONG);
@@ -169,4 +176,5 @@ test('scheduling with a provider from the list: date and time, the service, the 
   assert.notEqual(requests[0]!.body.time_zone, 'GMT');
   await settle();
   await screenshot(page, 'providers-scheduled');
+  await checkAccessibility(page, 'providers-scheduled');
 });

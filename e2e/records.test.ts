@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import {
   answerDialog,
   choosePayment,
@@ -91,6 +91,7 @@ test('the side menu opens the lists; the finished request heads the history and 
   assert.equal(await text('history-status-0'), 'Completed');
   await settle();
   await screenshot(page, 'records-history-tab');
+  await checkAccessibility(page, 'records-history-tab');
 
   await first.click();
   await page.getByTestId('screen-ServiceDetailsScreen').waitFor(LONG);
@@ -100,6 +101,7 @@ test('the side menu opens the lists; the finished request heads the history and 
   assert.equal(await page.locator('[data-testid="screen-ServiceDetailsScreen"] [data-testid="star-all"]').count(), 5);
   await settle();
   await screenshot(page, 'records-detail');
+  await checkAccessibility(page, 'records-detail');
 
   await page.getByTestId('bill-link').click();
   await page.getByTestId('screen-InvoiceScreen').waitFor(LONG);
@@ -116,6 +118,7 @@ test('the protocols list each point with its time and open a point\'s pictures a
   assert.match(await text('protocol-time-0'), /^✓ \d\d:\d\d$/);
   await settle();
   await screenshot(page, 'records-protocols');
+  await checkAccessibility(page, 'records-protocols');
 
   await page.getByTestId('protocol-see-1').click();
   await page.getByTestId('screen-ViewProtocolsDetailsScreen').waitFor(LONG);
@@ -123,6 +126,7 @@ test('the protocols list each point with its time and open a point\'s pictures a
   await page.getByTestId('protocol-signature').waitFor(LONG);
   await settle();
   await screenshot(page, 'records-protocol-detail');
+  await checkAccessibility(page, 'records-protocol-detail');
   for (const [screen, below] of [
     ['ViewProtocolsDetailsScreen', 'ViewProtocolsScreen'],
     ['ViewProtocolsScreen', 'ServiceDetailsScreen'],
@@ -141,6 +145,7 @@ test('the schedule sent is in its tab, opens its detail and is cancelled', async
   const first = page.getByTestId('scheduled-row-0');
   await settle();
   await screenshot(page, 'records-scheduled-tab');
+  await checkAccessibility(page, 'records-scheduled-tab');
 
   await first.click();
   await page.getByTestId('screen-ScheduleDetailsScreen').waitFor(LONG);
@@ -148,6 +153,7 @@ test('the schedule sent is in its tab, opens its detail and is cancelled', async
   assert.equal(await page.locator('[data-testid^="schedule-point-"]').count(), 2);
   await settle();
   await screenshot(page, 'records-schedule-detail');
+  await checkAccessibility(page, 'records-schedule-detail');
 
   await control('clear-requests');
   await page.getByRole('button', { name: 'Cancel button' }).click();
@@ -175,6 +181,7 @@ test('a schedule with a provider asks for a reason before it is cancelled', asyn
   await page.getByTestId('prompt-input').fill('Não preciso mais');
   await settle();
   await screenshot(page, 'records-schedule-reason');
+  await checkAccessibility(page, 'records-schedule-reason');
   await page.getByTestId('prompt-ok').click();
   await page.getByTestId('screen-MainScreen').waitFor(LONG);
   const { requests } = (await control('requests', { path: '/user/request/delete_future' })) as { requests: { body: Record<string, unknown> }[] };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import { addPoint, answerDialog, composeRoute, signIn } from './steps';
 
 let e2e: E2E;
@@ -22,12 +22,14 @@ test('the main map shows the customer and, for a chosen service, the providers n
   await page.getByTestId('service-22').waitFor();
   await page.waitForTimeout(2500); // the welcome toast has gone
   await screenshot(page, 'main-map');
+  await checkAccessibility(page, 'main-map');
   await page.getByTestId('service-22').click();
   await page.getByTestId('marker-provider-501').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('marker-provider-502').count(), 1);
   assert.equal(await page.getByTestId('marker-provider-503').count(), 0); // a car, not a courier
   await page.getByTestId('sub-service-picker').waitFor();
   await screenshot(page, 'main-map-service');
+  await checkAccessibility(page, 'main-map-service');
   await page.getByTestId('service-22').click(); // cleared again: the route is composed from the start below
   await page.getByTestId('main-next').waitFor({ state: 'detached' });
 });
@@ -41,6 +43,7 @@ test('two points through the address search give the line and the estimate', asy
   assert.match((await page.getByTestId('route-row-1').textContent()) ?? '', /Rua Augusta, 950 - Consolação/);
   await page.waitForTimeout(500);
   await screenshot(page, 'route-two-points');
+  await checkAccessibility(page, 'route-two-points');
 });
 
 test('a point beyond the distance limit is taken away with the server\'s message', async () => {
@@ -61,10 +64,12 @@ test('a third point, through the search and the editor, collapses the list, whic
   const suggestion = page.getByText('Rua Oscar Freire, 379 - Jardins').first();
   await suggestion.waitFor({ timeout: 20000 });
   await screenshot(page, 'address-search');
+  await checkAccessibility(page, 'address-search');
   await suggestion.click();
   await page.waitForFunction(() => (document.querySelector('[data-testid="address-search"]') as HTMLInputElement | null)?.value.includes('Oscar Freire, 379'));
   await page.getByTestId('address-confirm').click();
   await page.getByTestId('screen-FillAddressScreen').waitFor();
+  await checkAccessibility(page, 'address-choice');
   await page.getByTestId('fill-confirm').click();
   await page.getByTestId('screen-EditAddressScreen').waitFor();
   await page.getByTestId('edit-complement').fill('Loja 2');
@@ -72,6 +77,7 @@ test('a third point, through the search and the editor, collapses the list, whic
   await page.getByTestId('edit-instructions').fill('Tocar o interfone');
   await page.waitForTimeout(700); // the editor's card has slid in
   await screenshot(page, 'point-editor');
+  await checkAccessibility(page, 'point-editor');
   await page.getByTestId('edit-save').click();
   await page.getByTestId('route-summary').waitFor({ timeout: 20000 });
   assert.match((await page.getByTestId('route-summary').textContent()) ?? '', /Mais 1 ponto/);
@@ -82,6 +88,7 @@ test('a third point, through the search and the editor, collapses the list, whic
   await page.getByTestId('route-collapse').waitFor();
   assert.equal(await page.locator('[data-testid^="route-row-"]').count(), 3);
   await screenshot(page, 'route-expanded');
+  await checkAccessibility(page, 'route-expanded');
   await page.getByTestId('route-collapse').click();
 });
 

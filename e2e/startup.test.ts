@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -25,6 +25,7 @@ test('the start-up screen shows its progress and opens the login screen', async 
   await page.getByTestId('splash-logo').waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'startup-splash');
+  await checkAccessibility(page, 'startup-splash');
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
   clearInterval(poll);
   for (const step of ['33', '66']) assert.ok(seen.has(step), `progress passed ${step} (saw ${[...seen].join(', ')})`);
@@ -38,6 +39,7 @@ test('a failing download brings the no-connection alert, and trying again recove
   await dialog.waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('dialog-title').textContent(), 'NO Internet Connection');
   await screenshot(page, 'startup-no-connection');
+  await checkAccessibility(page, 'startup-no-connection');
   await page.getByTestId('dialog-button-1').click();
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
   await page.context().close();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
 import {
   cancelFromTracking,
   choosePayment,
@@ -64,6 +64,7 @@ test('a cash request is accepted and tracking shows the provider, the route and 
   await page.getByTestId('route-point-1').waitFor(LONG);
   await page.waitForTimeout(500);
   await screenshot(page, 'tracking-expanded');
+  await checkAccessibility(page, 'tracking-expanded');
   // The directions line through the route, drawn by the map in the route colour.
   await page.locator('.leaflet-overlay-pane path[stroke="#2962ff"]:not([d="M0 0"])').first().waitFor(LONG);
 });
@@ -93,6 +94,7 @@ test('the panel folds to the provider block and unfolds again', async () => {
   const collapsed = await page.getByTestId('tracking-panel-collapsed').boundingBox();
   assert.ok(expanded && collapsed && collapsed.height < expanded.height - 40, `folded ${collapsed?.height} of ${expanded?.height}`);
   await screenshot(page, 'tracking-collapsed');
+  await checkAccessibility(page, 'tracking-collapsed');
   await page.getByRole('button', { name: 'expand' }).click();
   await page.getByTestId('tracking-panel-expanded').waitFor();
   await page.waitForTimeout(800);
@@ -109,6 +111,7 @@ test('the points finish in turn and the last one opens the bill with its rows an
   assert.match(await text('bill-total'), /^Total: \$ \d+\.\d{2}$/);
   await page.waitForTimeout(500);
   await screenshot(page, 'bill');
+  await checkAccessibility(page, 'bill');
 });
 
 test('the rating is sent with three stars and a comment, and the app is back on the main map', async () => {
@@ -118,6 +121,7 @@ test('the rating is sent with three stars and a comment, and the app is back on 
   assert.equal(await text('summary-type'), 'Moto Courier');
   await page.waitForTimeout(300);
   await screenshot(page, 'rating');
+  await checkAccessibility(page, 'rating');
   await sendRating(page);
   const { requests } = (await control('requests', { path: '/user/rating' })) as { requests: { body: Record<string, unknown> }[] };
   const { token, ...sent } = requests.at(-1)?.body ?? {};

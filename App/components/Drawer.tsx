@@ -46,7 +46,13 @@ export default function Drawer({ open, onClose, panel, children }: Props) {
       {shown ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, styles.dim, touches, { opacity }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose()} testID="drawer-dim" accessibilityLabel="Close menu" />
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => onClose()}
+              testID="drawer-dim"
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+            />
           </Animated.View>
           <Animated.View
             style={[styles.panel, touches, { width: panelWidth, transform: [{ translateX }] }]}

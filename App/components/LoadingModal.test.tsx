@@ -1,5 +1,5 @@
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, Modal } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { backButton } from '../platform/backButton';
 import LoadingModal from './LoadingModal';
@@ -21,6 +21,9 @@ describe('LoadingModal', () => {
     render(<LoadingModal loading message="Loading..." />);
     expect(screen.getByTestId('loading-modal')).toHaveStyle({ backgroundColor: '#00000040' });
     expect(screen.getByText(' Loading... ')).toBeTruthy();
+    // The layer and its spinner are named by the message.
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Loading...');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBe('Loading...');
   });
 
   it('takes the back button while shown and lets it go once the host clears the flag', () => {

@@ -22,10 +22,10 @@ export default function LoadingModal({ loading, message }: Props) {
   if (!loading) return null;
   return (
     // Android hands a back press during a modal to onRequestClose rather than to the back listeners.
-    <Modal transparent visible animationType="none" onRequestClose={keepModal} statusBarTranslucent>
+    <Modal transparent visible animationType="none" onRequestClose={keepModal} statusBarTranslucent accessibilityLabel={message}>
       <View style={styles.layer} testID="loading-modal">
         <View style={styles.box}>
-          <ActivityIndicator size="large" color={loadingColor} animating />
+          <ActivityIndicator size="large" color={loadingColor} animating accessibilityLabel={message} />
           <Text style={styles.message}>{` ${message} `}</Text>
         </View>
       </View>

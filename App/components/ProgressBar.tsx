@@ -1,9 +1,11 @@
-// A determinate progress bar: a bordered track filled to `progress` (0 to 1).
+// A determinate progress bar: a bordered track filled to `progress` (0 to 1), named by `label`.
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type Props = {
   progress: number;
+  /** What the bar measures, read out by screen readers. */
+  label: string;
   width: number;
   color: string;
   borderColor: string;
@@ -12,12 +14,13 @@ type Props = {
   testID?: string;
 };
 
-export default function ProgressBar({ progress, width, color, borderColor, height = 6, style, testID }: Props) {
+export default function ProgressBar({ progress, label, width, color, borderColor, height = 6, style, testID }: Props) {
   const filled = Math.max(0, Math.min(1, progress));
   return (
     <View
       testID={testID}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled * 100)}

@@ -54,6 +54,7 @@ describe('start-up screen', () => {
     await start();
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
     expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-valuenow']).toBe(100);
+    expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-label']).toBe('Loading...');
 
     const catalogue = await VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE);
     expect(catalogue?.getTypes()?.length).toBeGreaterThan(0);

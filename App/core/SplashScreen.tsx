@@ -202,6 +202,7 @@ export class SplashScreen extends Component<Props, State> {
           <ProgressBar
             testID="splash-progress"
             progress={this.state.progress}
+            label={strings('load.Loading')}
             width={300}
             color={progressBarColor}
             borderColor={progressBarBorderColor}

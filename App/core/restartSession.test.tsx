@@ -8,11 +8,12 @@ import { restartApp } from './restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
 import WebSocketServer from '../services/WebSocketServer';
-import { logout } from '../services/ReplyHelpers';
+import { isSuccess, logout } from '../services/ReplyHelpers';
 import { User } from '../records';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../test/devServer';
 import { DEMO_TOKEN } from '../../devserver/fixtures/users';
 
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/permissions', () => ({
   permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
 }));
@@ -116,6 +117,26 @@ describe('a screen that fails while it is drawn', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
     expect((await requestsTo('/user/logout'))[0]?.body).toEqual({ id: 101, token: DEMO_TOKEN });
+    expect((await User.restore(Constants.USER_MODEL_STORAGE))?.getId()).toBe(0);
+  });
+
+  it.each([
+    ["the side menu's", () => logout(101, DEMO_TOKEN)],
+    ['the forced one of an invalid-token reply', () => void isSuccess({ success: false, error: 'Invalid token', error_code: 406 })],
+  ])('a logout that "try again" interrupted does not stop later ones: %s', async (_, logOutAgain) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await nextReply('/user/logout', { delayMs: 3000 });
+    await startSignedIn();
+    await act(async () => navigateTo('TermsScreen'));
+    await screen.findByTestId('app-failure');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await waitFor(async () => expect(await requestsTo('/user/logout')).toHaveLength(1));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' })));
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'MainScreen']));
+
+    await act(async () => logOutAgain());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']), { timeout: 2000 });
+    expect(await requestsTo('/user/logout')).toHaveLength(2);
     expect((await User.restore(Constants.USER_MODEL_STORAGE))?.getId()).toBe(0);
   });
 });

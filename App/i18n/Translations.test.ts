@@ -44,7 +44,7 @@ const keysInEveryTable: Record<string, string> = {
   general: `send enter confirm cancel select_date no yes no_tinny yes_tinny OK CANCEL CLOSE next sort services
     certificates categories assessments of by age date value duration provider payment
     contact_about_service age_tiny assessments_tiny distance larger smaller duration_tiny price to time
-    minDateSchedule add change remove points user_edit menu back`,
+    minDateSchedule add change remove points user_edit menu back copied`,
   filter_screen: `filter button_filters quantity_services rating_invalid rating_invalid_msg rating_max_invalid_msg
     age_invalid age_invalid_msg age_max_invalid_msg`,
   load: `Logging Sending Loading LoadingCheckingAccount creating_request cancelling_request`,

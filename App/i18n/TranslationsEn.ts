@@ -182,6 +182,7 @@ export const TranslationsEn = {
     user_edit: 'Updated User!',
     menu: 'Menu',
     back: 'Back',
+    copied: 'Copied to the clipboard',
   },
   filter_screen: {
     filter: 'FILTER',

@@ -195,6 +195,7 @@ export const TranslationsEs = {
     user_edit: '¡Usuario actualizado!',
     menu: 'Menú',
     back: 'Atrás',
+    copied: 'Copiado al portapapeles',
   },
   filter_screen: {
     filter: 'FILTRAR',

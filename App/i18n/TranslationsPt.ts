@@ -188,6 +188,7 @@ export const TranslationsPt = {
     user_edit: 'Usuário atualizado!',
     menu: 'Menu',
     back: 'Voltar',
+    copied: 'Copiado para a área de transferência',
   },
   filter_screen: {
     filter: 'FILTRAR',

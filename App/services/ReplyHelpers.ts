@@ -6,7 +6,7 @@ import { alert } from '../platform/dialog';
 import { showToast as showPlatformToast } from '../platform/toast';
 import type { ToastDuration } from '../platform/toast/types';
 import { restartApp } from '../core/restart';
-import { currentSession } from '../core/session';
+import { currentSession, type Session } from '../core/session';
 import type { RouteName } from '../core/navigation/routeNames';
 import { strings } from '../i18n/LocaleStrings';
 import { Address, DefaultPayment, Point, Request, User } from '../records';
@@ -150,18 +150,32 @@ export function showAlert(title: string, message: string): void {
   alert(title, message, [{ text: 'OK' }], { cancelable: false });
 }
 
-let runningLogout: Promise<void> | null = null;
+/**
+ * The logout under way, with the session it was asked for in. Its call is scoped to that session:
+ * once a restart has ended it the call never settles, so the join must end with the session too.
+ */
+let runningLogout: { session: Session; done: Promise<void> } | null = null;
 
 /**
  * Sends the logout and, whatever the server answers, clears the customer's data and restarts the
  * app. Without an answer (no connection, a failure status) nothing is cleared. A logout asked for
- * while one runs (several replies with an invalid token, or one to the logout itself) joins it.
+ * while one runs in the same session (several replies with an invalid token, or one to the logout
+ * itself) joins it.
  */
 export function logout(id: number, token: string, navigate?: NavigateFunction): Promise<void> {
-  runningLogout ??= sendLogout(id, token, navigate).finally(() => {
-    runningLogout = null;
+  const session = currentSession();
+  if (runningLogout?.session === session && session.active) return runningLogout.done;
+  const running = {
+    session,
+    done: sendLogout(id, token, navigate).finally(() => {
+      if (runningLogout === running) runningLogout = null;
+    }),
+  };
+  runningLogout = running;
+  session.onEnd(() => {
+    if (runningLogout === running) runningLogout = null;
   });
-  return runningLogout;
+  return running.done;
 }
 
 /**

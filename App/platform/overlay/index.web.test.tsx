@@ -1,5 +1,6 @@
 // The browser build's overlay, driven through the browser facilities.
 import React from 'react';
+import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PlatformOverlayHost } from './index.web';
 import { overlayStore } from './overlayStore';
@@ -19,6 +20,8 @@ describe('dialogs', () => {
     const onNo = jest.fn();
     act(() => alert('Leave?', 'Your order is lost', [{ text: 'No', onPress: onNo }, { text: 'Yes', onPress: onYes }]));
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('Leave?');
+    // The dialog is named by its title.
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Leave?');
     expect(screen.getByTestId('dialog-message')).toHaveTextContent('Your order is lost');
     expect(screen.getByTestId('dialog-button-0')).toHaveTextContent('NO');
     fireEvent.press(screen.getByTestId('dialog-button-1'));

@@ -14,7 +14,7 @@ const TOAST_MAX_LINES = 4;
 function DialogCard({ dialog }: { dialog: OverlayDialog }) {
   const dismiss = () => overlayStore.dismissDialog(dialog.id);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} accessibilityLabel={dialog.title || dialog.message}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} testID="dialog-backdrop" />
         <View style={styles.card} testID="dialog" accessibilityRole="alert">

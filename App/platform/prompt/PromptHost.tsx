@@ -11,7 +11,7 @@ function PromptCard({ prompt }: { prompt: OpenPrompt }) {
   const cancel = () => promptStore.answer(prompt.id, null);
   const ok = () => promptStore.answer(prompt.id, text);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={cancel} accessibilityLabel={prompt.title}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="prompt" accessibilityViewIsModal>
           <Text style={styles.title} testID="prompt-title" accessibilityRole="header">

@@ -1,7 +1,8 @@
 // The Web Share API where the browser has it; elsewhere the message goes to the clipboard and a
 // toast says so.
+import { strings } from '../../i18n/LocaleStrings';
 import { showToast } from '../toast';
-import { DEFAULT_COPIED_MESSAGE, type ShareMessage } from './types';
+import type { ShareMessage } from './types';
 
 type ShareNavigator = {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
@@ -51,6 +52,6 @@ export const shareMessage: ShareMessage = async ({ message, title, url }, option
   }
   if (!copied) copied = copyWithSelection(message);
   if (!copied) return 'failed';
-  showToast(options?.copiedMessage ?? DEFAULT_COPIED_MESSAGE, 'short');
+  showToast(options?.copiedMessage ?? strings('general.copied'), 'short');
   return 'copied';
 };

@@ -54,6 +54,23 @@ describe('browser share', () => {
     expect(showToast).toHaveBeenCalledWith('Copied', 'short');
   });
 
+  it.each([
+    ['pt-BR', 'Copiado para a área de transferência'],
+    ['es-PY', 'Copiado al portapapeles'],
+    ['en-US', 'Copied to the clipboard'],
+  ])('without a text of its own says it copied in the device language (%s)', async (tag, text) => {
+    setNavigator({ clipboard: { writeText: jest.fn(async () => undefined) } });
+    let share!: typeof browserShare;
+    let toast!: jest.Mock;
+    jest.isolateModules(() => {
+      jest.doMock('../locale', () => ({ deviceLocale: { localeTag: () => tag, allowRTL: () => undefined } }));
+      share = require('./index.web').shareMessage;
+      toast = require('../toast').showToast;
+    });
+    await expect(share(content, { dialogTitle: 'Share indication code' })).resolves.toBe('copied');
+    expect(toast).toHaveBeenCalledWith(text, 'short');
+  });
+
   it('reports a failure when nothing can take the message', async () => {
     setNavigator({ clipboard: { writeText: async () => Promise.reject(new Error('denied')) } });
     await expect(browserShare(content)).resolves.toBe('failed');

@@ -12,7 +12,10 @@ export type ShareOptions = {
   dialogTitle?: string;
   /** iOS activities left out of the sheet. */
   excludedActivityTypes?: readonly string[];
-  /** The browser's toast when it copied the message to the clipboard instead of sharing it. */
+  /**
+   * The browser's toast when it copied the message to the clipboard instead of sharing it; without
+   * one it says so in the device's language.
+   */
   copiedMessage?: string;
 };
 
@@ -21,5 +24,3 @@ export type ShareResult = 'shared' | 'dismissed' | 'copied' | 'failed';
 
 /** Never rejects. */
 export type ShareMessage = (content: ShareContent, options?: ShareOptions) => Promise<ShareResult>;
-
-export const DEFAULT_COPIED_MESSAGE = 'Copied to the clipboard';

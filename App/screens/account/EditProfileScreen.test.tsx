@@ -1,5 +1,5 @@
 // Profile editing on the real stack and store, saving to the dev server.
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore, InfoActions } from '../../core/store';
@@ -11,6 +11,7 @@ import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { discPng } from '../../../devserver/png';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
 import { DEMO_PASSWORD, DEMO_TOKEN } from '../../../devserver/fixtures/users';
 
@@ -104,6 +105,23 @@ describe('profile editing', () => {
     expect(stored?.getFirst_name()).toBe('Ana');
     expect(stored?.getToken()).toBe(DEMO_TOKEN);
     expect(stored?.getPicture()).toMatch(/\/uploads\/.+\.png$/);
+  });
+
+  it('takes back a photo taken while Android had closed the screen, and saves it', async () => {
+    await storeDemoUser({ picture: 'http://127.0.0.1:1/old.png' });
+    jest.mocked(imagePicker.pendingPicture).mockResolvedValueOnce({ status: 'picked', image: { ...photo, name: 'back.png' } });
+    await open();
+    await waitFor(() => expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: photo.uri }));
+    expect(imagePicker.pendingPicture).toHaveBeenCalledWith({ quality: 1, maxSize: { width: 600, height: 400 } });
+    await save();
+    await waitFor(async () => expect(await sentUpdates()).toHaveLength(1));
+    expect((await sentUpdates())[0]!.files).toEqual([expect.objectContaining({ field: 'picture', filename: 'back.png' })]);
+  });
+
+  it('moves the form above the keyboard on Android as the sign-up screen does', async () => {
+    await storeDemoUser();
+    await open();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('height');
   });
 
   it.each([
@@ -237,7 +255,7 @@ describe('change-password dialog', () => {
     expect(screen.getByTestId('password-dialog')).toBeTruthy();
   });
 
-  it('sends the passwords with the next save once they pass', async () => {
+  it('sends the passwords with the next save once they pass, and withdraws them once the server has them', async () => {
     await storeDemoUser();
     await open();
     await openDialog();
@@ -249,6 +267,24 @@ describe('change-password dialog', () => {
     await save();
     await waitFor(() => expect(stackNames().at(-1)).toBe('MainScreen'));
     expect((await sentUpdates())[0]?.body).toMatchObject({ password: '[redacted, 9 chars]', old_password: '[redacted, 8 chars]' });
+
+    // The side menu returns to the profile left under the main map.
+    await act(async () => navigateTo('EditProfileScreen'));
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'EditProfileScreen']));
+    await openDialog();
+    expect(['oldPassword', 'password', 'confirmPassword'].map(shown)).toEqual(['', '', '']);
+    fireEvent.press(screen.getByTestId('password-dialog-back'));
+    await waitFor(() => expect(screen.queryByTestId('password-dialog')).not.toBeOnTheScreen());
+    type('lastName', 'Souza');
+    toast.mockClear();
+    await save();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'EditProfileScreen', 'MainScreen']));
+    expect(toast).toHaveBeenCalledWith(strings('general.user_edit'), 'long');
+    const [, second] = await sentUpdates();
+    expect(second!.body).toMatchObject({ last_name: 'Souza' });
+    expect(second!.body).not.toHaveProperty('password');
+    expect(second!.body).not.toHaveProperty('old_password');
+    expect((await User.restore(Constants.USER_MODEL_STORAGE))?.getLast_name()).toBe('Souza');
   });
 
   it('sends no password when the dialog was closed without passing its rules', async () => {

@@ -32,7 +32,7 @@ import { getImageURL, isSuccess, showToast } from '../../services/ReplyHelpers';
 import { changePasswordOption, txtLabelPassowrd } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { userFromReply } from './LoginScreen';
-import { chooseProfilePhoto, type PhotoSource } from './profilePhoto';
+import { chooseProfilePhoto, pendingProfilePhoto, type PhotoSource } from './profilePhoto';
 import { ZipcodeLookup } from './zipcodeLookup';
 import {
   documentAndZipcodeToSend,
@@ -145,6 +145,13 @@ export class EditProfileScreen extends Component<Props, State> {
       return true;
     });
     void this.getUserProfile();
+    void this.takePendingPicture();
+  }
+
+  /** A photo taken or picked just before Android closed the app's screen comes back here. */
+  private async takePendingPicture() {
+    const image = await pendingProfilePhoto();
+    if (image && this.mounted) this.setState({ avatarSource: { uri: image.uri }, picture: image });
   }
 
   override componentWillUnmount() {
@@ -172,14 +179,15 @@ export class EditProfileScreen extends Component<Props, State> {
     const profile = loadProfile(user, this.rules());
     this.profile = profile;
     const picture = displayText(user.getPicture());
-    this.setState({
+    this.setState((state) => ({
       value: profile.value,
-      avatarSource: picture ? getImageURL(picture) : Images.avatar_register,
+      // A photo handed back at mount may have come first: it is the one the next save sends.
+      avatarSource: state.picture ? state.avatarSource : picture ? getImageURL(picture) : Images.avatar_register,
       indicationCode: profile.indicationCode,
       user_id: user.getId() ?? 0,
       user_token: displayText(user.getToken()),
       iisLoading: false,
-    });
+    }));
   }
 
   onChange = (next: FormValue, field: string) => {
@@ -284,12 +292,27 @@ export class EditProfileScreen extends Component<Props, State> {
     this.setState({ iisLoading: false });
     const data = reply.data;
     if (isSuccess(data, this.props.navigation.navigate)) {
+      this.withdrawPasswords();
       void this.goToMapScreen(recordOf(data).user);
       return;
     }
     for (const entry of errorMessagesOf(recordOf(data))) {
       if (entry.includes('Telefone') || entry.includes('Phone')) this.setState({ phone_error: { on: true, text: entry, literal: true } });
     }
+  }
+
+  /**
+   * The server now holds the new password: the screen stays in the stack under the main map, and a
+   * later save from it must not send the old pair again (the server would refuse it as wrong).
+   */
+  private withdrawPasswords() {
+    this.setState((state) => ({
+      value: Object.fromEntries(Object.entries(state.value).filter(([field]) => !PASSWORD_FIELDS.includes(field))),
+      passwordAccepted: false,
+      error_old_password: clearPasswordMark,
+      error_password: clearPasswordMark,
+      error_confirm_password: clearPasswordMark,
+    }));
   }
 
   private async goToMapScreen(reply: unknown) {
@@ -398,7 +421,13 @@ export class EditProfileScreen extends Component<Props, State> {
 
   private renderDialog() {
     return (
-      <Modal visible={this.state.modalChangePassword} transparent animationType="fade" onRequestClose={this.closeDialog}>
+      <Modal
+        visible={this.state.modalChangePassword}
+        transparent
+        animationType="fade"
+        onRequestClose={this.closeDialog}
+        accessibilityLabel={strings('register.change_password')}
+      >
         <View style={styles.dialogLayer}>
           <Pressable style={StyleSheet.absoluteFill} onPress={this.closeDialog} accessible={false} testID="password-dialog-outside" />
           <View style={styles.dialog} testID="password-dialog">
@@ -432,7 +461,7 @@ export class EditProfileScreen extends Component<Props, State> {
       <View style={styles.screen} testID="screen-EditProfileScreen">
         <LoadingModal loading={iisLoading} message={strings(loading_message)} />
         <HeaderBar navMenu={false} onPressLeftBtn={() => this.props.navigation.goBack()} />
-        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.avatarFrame}>
               <Image source={avatarSource} style={styles.avatar} testID="profile-photo" />

@@ -325,6 +325,10 @@ describe('social sign-in', () => {
     await openLogin({ allow_social_register: setting });
     expect(screen.queryByTestId('login-google') !== null).toBe(shown);
     expect(screen.queryByTestId('login-facebook') !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByTestId('login-google').props.accessibilityLabel).toBe('Login with Google');
+      expect(screen.getByTestId('login-facebook').props.accessibilityLabel).toBe('Login with Facebook');
+    }
   });
 
   it('an unknown Google account goes on to sign-up with its profile and picture', async () => {

@@ -408,12 +408,22 @@ export class LoginScreen extends Component<Props, State> {
               <View style={styles.socialRow} testID="login-social">
                 <Text style={styles.socialText}>{strings('login.login_with')}</Text>
                 {showGoogle ? (
-                  <TouchableOpacity testID="login-google" accessibilityRole="button" onPress={this.googlePlusSignIn}>
+                  <TouchableOpacity
+                    testID="login-google"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${strings('login.login_with')} Google`}
+                    onPress={this.googlePlusSignIn}
+                  >
                     <Image source={Images.icon_google_plus} style={styles.socialIcon} />
                   </TouchableOpacity>
                 ) : null}
                 {showFacebook ? (
-                  <TouchableOpacity testID="login-facebook" accessibilityRole="button" onPress={this.facebookSignIn}>
+                  <TouchableOpacity
+                    testID="login-facebook"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${strings('login.login_with')} Facebook`}
+                    onPress={this.facebookSignIn}
+                  >
                     <Image source={Images.icon_facebook} style={styles.socialIcon} />
                   </TouchableOpacity>
                 ) : null}

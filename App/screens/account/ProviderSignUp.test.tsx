@@ -104,6 +104,9 @@ describe('provider sign-up steps', () => {
       Array.from({ length: 11 }, (_, index) => screen.getByTestId(`service-row-${index + 1}`).props.accessibilityState.checked as boolean);
     const expected = [false, false, false, false, false, false, false, false, true, true, true];
     expect(ticked()).toEqual(expected);
+    // The browser build reads the tick from the aria form alone (the host view folds it away).
+    const ariaTicked = Array.from({ length: 11 }, (_, index) => screen.UNSAFE_getAllByProps({ accessibilityRole: 'checkbox', testID: `service-row-${index + 1}` })[0]?.props['aria-checked']);
+    expect(ariaTicked).toEqual(expected);
     fireEvent.press(screen.getByTestId('service-row-1'));
     fireEvent.press(screen.getByTestId('service-row-9'));
     expect(ticked()).toEqual(expected);

@@ -22,7 +22,6 @@ import { connectStore, type RootState } from '../../core/store';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
-import { imagePicker } from '../../platform/imagePicker';
 import { Settings } from '../../records';
 import { userFromServer } from '../../records/User';
 import AccountFormApi, { type Picture, type PictureFile } from '../../services/AccountFormApi';
@@ -50,7 +49,7 @@ import {
   type AccountRules,
   type FieldMark,
 } from './signUpRules';
-import { chooseProfilePhoto, PICTURE_OPTIONS, type PhotoSource } from './profilePhoto';
+import { chooseProfilePhoto, pendingProfilePhoto, type PhotoSource } from './profilePhoto';
 import { ZipcodeLookup } from './zipcodeLookup';
 
 /** The Google or Facebook profile the login screen read, or blank texts for a plain sign-up. */
@@ -187,10 +186,8 @@ export class RegisterScreen extends Component<Props, State> {
 
   /** A photo taken or picked just before Android closed the app's screen comes back here. */
   private async takePendingPicture() {
-    const result = await imagePicker.pendingPicture(PICTURE_OPTIONS);
-    if (result?.status === 'picked' && this.mounted) {
-      this.setState({ avatarSource: { uri: result.image.uri }, picture: result.image });
-    }
+    const image = await pendingProfilePhoto();
+    if (image && this.mounted) this.setState({ avatarSource: { uri: image.uri }, picture: image });
   }
 
   override componentWillUnmount() {

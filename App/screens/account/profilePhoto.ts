@@ -19,3 +19,12 @@ export async function chooseProfilePhoto(source: PhotoSource): Promise<PickedIma
       : await imagePicker.pickFromGallery(PICTURE_OPTIONS);
   return result.status === 'picked' ? result.image : null;
 }
+
+/**
+ * The photo taken or picked just before Android closed the app's screen (it frees it when memory
+ * runs low), handed back once when the form opens again; null when there is none.
+ */
+export async function pendingProfilePhoto(): Promise<PickedImage | null> {
+  const result = await imagePicker.pendingPicture(PICTURE_OPTIONS);
+  return result?.status === 'picked' ? result.image : null;
+}

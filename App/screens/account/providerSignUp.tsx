@@ -77,6 +77,8 @@ export function FixedCheckBox({ label, ticked, indented, testID }: BoxProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: ticked }}
+      // The browser build reads only the aria form.
+      aria-checked={ticked}
       onPress={() => undefined}
     >
       {indented ? <Image source={Images.icon_deep_checkbox} style={RegisterStepsStyles.indent} /> : null}

@@ -226,7 +226,7 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   renderFooter = (loading: boolean) =>
     loading ? (
       <View style={styles.footer} testID="list-footer-spinner">
-        <ActivityIndicator size="large" color={loadingColor} />
+        <ActivityIndicator size="large" color={loadingColor} accessibilityLabel={strings('load.Loading')} />
       </View>
     ) : null;
 

@@ -80,6 +80,18 @@ describe('FillAddressScreen', () => {
     expect(currentStack().at(-1)?.params).toEqual({ add: false });
   });
 
+  it('names the search line by the text it shows: the address the search handed back', async () => {
+    await openFromRoute();
+    fireEvent.press(screen.getByTestId('fill-search'));
+    await screen.findByTestId('screen-SetAddressScreen');
+    // What the search does with a picked place: the pending point takes it, and the choice turns to confirming.
+    act(() => void store.dispatch(LocationActions.loadLocation({ ...pending(), fullAddress: AUGUSTA.address, latitude: AUGUSTA.lat, longitude: AUGUSTA.lng })));
+    await act(async () => navigateTo('FillAddressScreen', { add: false }));
+    await screen.findByTestId('screen-FillAddressScreen');
+    await waitFor(() => expect(disabled('fill-confirm')).toBe(false));
+    expect(screen.getByTestId('fill-search').props.accessibilityLabel).toBe(AUGUSTA.address);
+  });
+
   it('a favourite set through the search is stored and offered at once', async () => {
     await openFromRoute();
     fireEvent.press(screen.getByTestId('favourite-home-edit'));

@@ -245,6 +245,7 @@ export class FillAddressScreen extends Component<Props, State> {
 
   override render() {
     const confirmable = this.canConfirm();
+    const searchText = this.searchText(confirmable);
     return (
       <View style={styles.container} testID="screen-FillAddressScreen">
         <HeaderBar onPressLeftBtn={this.goBack} />
@@ -253,12 +254,12 @@ export class FillAddressScreen extends Component<Props, State> {
             <TouchableOpacity
               testID="fill-search"
               accessibilityRole="button"
-              accessibilityLabel={strings('fill_address.add_address')}
+              accessibilityLabel={searchText}
               onPress={() => this.openSearch('source')}
               style={styles.search}
             >
               <Text style={styles.txtSearch} numberOfLines={2}>
-                {this.searchText(confirmable)}
+                {searchText}
               </Text>
             </TouchableOpacity>
             <TouchableOpacity

@@ -1,5 +1,6 @@
 // Adding a card on the real stack and store against the dev server, the camera read through the
 // stand-ins of the image picker and of on-device text recognition.
+import { KeyboardAvoidingView } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoImagePicker from 'expo-image-picker';
@@ -178,5 +179,10 @@ describe('AddCardScreen', () => {
     await screen.findByTestId('screen-AddCardScreen');
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen', 'CardListScreen']));
+  });
+
+  it('moves the form above the keyboard on Android as the sign-up screen does', async () => {
+    await openFromPayments();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('height');
   });
 });

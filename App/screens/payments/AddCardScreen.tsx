@@ -275,7 +275,7 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
       <View style={styles.container} testID="screen-AddCardScreen">
         <HeaderBar navMenu={false} onPressLeftBtn={this.returnPreviousScreen} />
         <LoadingModal loading={loading} message={loadingText} />
-        <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.band}>
               <Text style={styles.bandText}>{strings('paymentsScreen.pick_picture_or_write')}</Text>

@@ -147,6 +147,7 @@ describe('CardListScreen', () => {
   });
 
   it('deletes a card after the question and shows the list that remains; a refused deletion shows its reason', async () => {
+    await storePayment(0, [{ id: 501, last_four: '4242' } as never]);
     await openWallet();
     press('card-remove-0');
     expect(alerts[0]).toMatchObject({ title: 'Delete Card', message: 'Do you really want to delete this card?', options: { cancelable: false } });
@@ -158,13 +159,17 @@ describe('CardListScreen', () => {
     pressButton(alerts[1], 'Delete');
     await waitFor(() => expect(rowLabels()).toEqual([' •••• •••• •••• 0005 ']));
     expect((await requestsTo('/user/delete_card'))[0]?.body).toEqual(expect.objectContaining({ card_id: 501 }));
+    expect(await storedPayment()).toEqual({ mode: 0, card: [] });
 
+    // A refused deletion keeps the choice that names the card.
+    await storePayment(0, [{ id: 502, last_four: '0005' } as never]);
     await nextReply('/user/delete_card', { error: 'Cartão em uso' });
     press('card-remove-0');
     pressButton(alerts[2], 'Delete');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Cartão em uso', 'short'));
     await settled();
     expect(rowLabels()).toEqual([' •••• •••• •••• 0005 ']);
+    expect(await storedPayment()).toEqual({ mode: 0, card: [expect.objectContaining({ id: 502 })] });
   });
 
   it.each([

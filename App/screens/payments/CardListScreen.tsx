@@ -19,7 +19,7 @@ import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/Repl
 import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import { brandImage, cardIdOf, cardRowText, markedCardIndex } from './cardRules';
-import { keep, keepDefaultCard, workingRecord } from './paymentRecord';
+import { forgetDeletedCard, keep, keepDefaultCard, workingRecord } from './paymentRecord';
 
 type Props = ScreenProps & { defaultPayment: unknown };
 
@@ -178,7 +178,8 @@ export class CardListScreen extends Component<Props, State> {
       return;
     }
     if (!this.mounted) return;
-    isSuccess(body, this.props.navigation.navigate);
+    if (isSuccess(body, this.props.navigation.navigate)) await forgetDeletedCard(id);
+    if (!this.mounted) return;
     await this.getCardArrayInformation();
   }
 

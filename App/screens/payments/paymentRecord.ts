@@ -2,7 +2,7 @@
 import { DefaultPayment } from '../../records';
 import Constants from '../../services/Constants';
 import type { Json } from '../../services/json';
-import { cardCopy } from './cardRules';
+import { cardCopy, cardIdOf } from './cardRules';
 
 type PaymentRecord = InstanceType<typeof DefaultPayment>;
 
@@ -29,5 +29,17 @@ export async function keep(record: PaymentRecord): Promise<void> {
 export async function keepDefaultCard(card: Json): Promise<void> {
   const record = await workingRecord();
   record.setCard([cardCopy(card)]);
+  await keep(record);
+}
+
+/**
+ * A card the server no longer holds cannot stay the stored choice: order completion would offer a
+ * card that cannot be charged. The mode stays; the wallet's next load decides it from the cards left.
+ */
+export async function forgetDeletedCard(deletedId: number): Promise<void> {
+  const record = await workingRecord();
+  const kept = record.getCard()?.[0];
+  if (!kept || cardIdOf({ id: kept.id }) !== deletedId) return;
+  record.setCard([]);
   await keep(record);
 }

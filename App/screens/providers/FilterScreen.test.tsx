@@ -38,6 +38,9 @@ function type(field: string, text: string, leave = true) {
   if (leave) fireEvent(input, 'blur');
 }
 
+/** The tick as the browser build reads it: the aria form the check box is given (the host view folds it away). */
+const ariaChecked = (name: string) =>
+  screen.UNSAFE_getAllByProps({ accessibilityRole: 'checkbox', accessibilityLabel: name })[0]?.props['aria-checked'];
 const switchOn = () => screen.getByTestId('filter-direction').props.accessibilityState?.checked;
 const applyButton = () => screen.getByRole('button', { name: 'Filter button' });
 const isDisabled = () => applyButton().props.accessibilityState?.disabled === true;
@@ -67,6 +70,7 @@ describe('FilterScreen', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Male' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Carro' }));
     expect(screen.getByRole('checkbox', { name: 'Male' }).props.accessibilityState.checked).toBe(true);
+    expect([ariaChecked('Male'), ariaChecked('Female')]).toEqual([true, false]);
     fireEvent.press(screen.getByRole('radio', { name: 'Age' }));
     fireEvent(screen.getByTestId('filter-direction'), 'valueChange', true);
     type('rating_min', '4');

@@ -193,6 +193,8 @@ export default class FilterScreen extends Component<ScreenProps, State> {
           accessibilityRole="checkbox"
           accessibilityLabel={label(option)}
           accessibilityState={{ checked }}
+          // The browser build reads only the aria form.
+          aria-checked={checked}
           testID={`filter-${list}-${textOf(option.id)}`}
           onPress={() => this.toggle(list, option)}
         >

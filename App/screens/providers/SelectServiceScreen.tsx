@@ -709,11 +709,11 @@ export default class SelectServiceScreen extends Component<ScreenProps, State> {
   private renderSearching() {
     if (!this.state.searching) return null;
     return (
-      <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      <Modal visible transparent animationType="none" onRequestClose={() => undefined} accessibilityLabel={strings('searchProvider.message')}>
         <View style={styles.searchLayer}>
           <View style={styles.searchPanel} testID="searching-modal">
             <Image source={WhiteLabelImages.launch_icon} style={styles.searchIcon} resizeMode="contain" />
-            <ActivityIndicator size="large" color={loadingColor} />
+            <ActivityIndicator size="large" color={loadingColor} accessibilityLabel={strings('searchProvider.message')} />
             <Text style={styles.searchText}>{strings('searchProvider.message')}</Text>
             <TouchableOpacity accessibilityRole="button" accessibilityLabel={strings('general.cancel')} onPress={this.cancelSearch} style={styles.searchCancel}>
               <Text style={styles.searchCancelText}>{strings('general.cancel')}</Text>
