@@ -156,6 +156,9 @@ class WebSocketService {
   /** The channels joined on each connection, sent again when the client reconnects by itself. */
   private readonly joined = new WeakMap<Socket, Set<string>>();
 
+  /** Who wants to hear that a connection came back by itself, its channels joined again. */
+  private readonly reconnectListeners = new WeakMap<Socket, Set<() => void>>();
+
   /** Closes the connection opened last, if any: its handlers are dropped, so it delivers nothing more. */
   disconnect(): void {
     const previous = this.socket;
@@ -180,12 +183,33 @@ class WebSocketService {
     dropMalformedFrames(socket);
     const joined = new Set<string>();
     this.joined.set(socket, joined);
+    const listeners = new Set<() => void>();
+    this.reconnectListeners.set(socket, listeners);
     // The server forgets a connection's channels when it drops; the same connection joins them again.
+    // What was sent to the channels meanwhile went to nobody: the listeners ask for it once joined.
     socket.io.on('reconnect', () => {
       for (const channel of joined) socket.emit('subscribe', { channel });
+      for (const listener of [...listeners]) {
+        try {
+          listener();
+        } catch (error) {
+          console.error('A reconnection listener failed', error);
+        }
+      }
     });
     this.socket = socket;
     return socket;
+  }
+
+  /**
+   * Runs `listener` each time this connection comes back by itself after a drop, once its channels
+   * are joined again; the returned function stops it. A connection that is replaced never does.
+   */
+  onReconnect(socket: Socket, listener: () => void): () => void {
+    const listeners = this.reconnectListeners.get(socket);
+    if (!listeners) return () => undefined;
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   }
 
   subscribe(socket: Socket, channel: string): void {
