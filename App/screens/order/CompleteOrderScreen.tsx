@@ -20,7 +20,8 @@ import { deviceLocale } from '../../platform/locale';
 import { prompt } from '../../platform/prompt';
 import { type Request, User } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
-import ApiClient, { wentUnanswered, type RequestPoint } from '../../services/ApiClient';
+import ApiClient, { type RequestPoint } from '../../services/ApiClient';
+import { CreationGuard, requestInProgress } from '../../services/creationGuard';
 import Constants from '../../services/Constants';
 import { recordOf, textOf, type Json } from '../../services/json';
 import { isSuccess, reportsSuccessReply, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
@@ -35,7 +36,6 @@ import {
   compositionRows,
   createdRequestId,
   holdsSchedule,
-  inProgressRequestId,
   promoAccepted,
   promoRefusalText,
   scheduleTexts,
@@ -97,12 +97,9 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private focused = false;
   private sending = false;
   private wait: AcceptanceWait | null = null;
-  /**
-   * A creation went unanswered (time-out, dropped connection): the server may still carry it out,
-   * so before anything is sent again the server is asked whether it did.
-   */
-  private requestUnsure = false;
-  private scheduleUnsure = false;
+  /** A request or a schedule sent again after one went unanswered is first looked for at the server. */
+  private readonly requestGuard = new CreationGuard<number>();
+  private readonly scheduleGuard = new CreationGuard<true>();
   private counter: ReturnType<typeof setInterval> | null = null;
   private subscriptions: Subscription[] = [];
 
@@ -287,30 +284,14 @@ export class CompleteOrderScreen extends Component<Props, State> {
   };
 
   private async sendSchedule(user: Credentials, paymentMode: PaymentMode, startTime: string) {
-    if (this.scheduleUnsure) {
-      const found = await this.scheduleFound(user, startTime);
-      if (!this.mounted) return;
-      if (found === undefined) return showToast(strings('error.try_again'), 'long');
-      this.scheduleUnsure = false;
-      if (found) return this.scheduled();
-    }
-    let body: Json;
-    try {
-      body = recordOf((await this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime)).data);
-    } catch (error) {
-      if (!this.mounted) return;
-      if (wentUnanswered(error)) {
-        this.scheduleUnsure = true;
-        const found = await this.scheduleFound(user, startTime);
-        if (!this.mounted) return;
-        if (found) {
-          this.scheduleUnsure = false;
-          return this.scheduled();
-        }
-      }
-      return showToast(strings('error.try_again'), 'long');
-    }
+    const outcome = await this.scheduleGuard.run(
+      () => this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime),
+      () => this.scheduleFound(user, startTime),
+    );
     if (!this.mounted) return;
+    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
+    if ('found' in outcome) return this.scheduled();
+    const body = recordOf(outcome.reply.data);
     if (Number(textOf(body.error_code)) === 406) {
       // The alert alone logs out: the reply checker is not asked, so there is one logout.
       this.user = null;
@@ -320,14 +301,11 @@ export class CompleteOrderScreen extends Component<Props, State> {
     this.scheduled();
   }
 
-  /** Whether the scheduled list holds the schedule of this route and start; undefined when it cannot be read. */
-  private async scheduleFound(user: Credentials, startTime: string): Promise<boolean | undefined> {
-    try {
-      const reply = (await this.api.GetMyScheduleRequests(user.id, user.token, 1)).data;
-      return reportsSuccessReply(reply) ? holdsSchedule(reply, startTime, this.points) : undefined;
-    } catch {
-      return undefined;
-    }
+  /** The schedule of this route and start in the scheduled list: true, null when absent, undefined when unreadable. */
+  private async scheduleFound(user: Credentials, startTime: string): Promise<true | null | undefined> {
+    const reply = (await this.api.GetMyScheduleRequests(user.id, user.token, 1)).data;
+    if (!reportsSuccessReply(reply)) return undefined;
+    return holdsSchedule(reply, startTime, this.points) ? true : null;
   }
 
   private scheduled() {
@@ -351,43 +329,18 @@ export class CompleteOrderScreen extends Component<Props, State> {
   };
 
   private async sendRequest(user: Credentials, paymentMode: PaymentMode) {
-    if (this.requestUnsure) {
-      const found = await this.requestInProgress(user);
-      if (!this.mounted) return;
-      if (found === undefined) return showToast(strings('error.try_again'), 'long');
-      this.requestUnsure = false;
-      if (found !== null) return this.followRequest(found);
-    }
-    let body: Json;
-    try {
-      body = recordOf((await this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart)).data);
-    } catch (error) {
-      if (!this.mounted) return;
-      if (wentUnanswered(error)) {
-        this.requestUnsure = true;
-        const found = await this.requestInProgress(user);
-        if (!this.mounted) return;
-        if (typeof found === 'number') {
-          this.requestUnsure = false;
-          return this.followRequest(found);
-        }
-      }
-      return showToast(strings('error.try_again'), 'long');
-    }
+    const outcome = await this.requestGuard.run(
+      () => this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart),
+      () => requestInProgress(this.api, user.id, user.token),
+    );
     if (!this.mounted) return;
+    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
+    if ('found' in outcome) return this.followRequest(outcome.found);
+    const body = recordOf(outcome.reply.data);
     if (!isSuccess(body, this.props.navigation.navigate)) return;
     const requestId = createdRequestId(body);
     if (requestId === undefined) return showToast(strings('error.try_again'), 'long');
     this.startWait(requestId);
-  }
-
-  /** The request the server has in progress for the customer: its id, null for none, undefined when unknown. */
-  private async requestInProgress(user: Credentials): Promise<number | null | undefined> {
-    try {
-      return inProgressRequestId((await this.api.GetRequestInProgress(user.id, user.token)).data);
-    } catch {
-      return undefined;
-    }
   }
 
   /** Waits for a request this screen did not see created, asking first how it stands. */

@@ -141,19 +141,6 @@ export function slashedDay(dateToday: string): string {
   return dateToday.split('-').join('/');
 }
 
-/**
- * The request the server reports in progress: its id, null when it reports none, or undefined when
- * the reply says nothing that can be trusted (a refusal, or no readable id).
- */
-export function inProgressRequestId(reply: unknown): number | null | undefined {
-  if (!reportsSuccessReply(reply)) return undefined;
-  const id = recordOf(reply).request_id;
-  if (id === null || id === undefined) return null;
-  const number = typeof id === 'number' ? id : typeof id === 'string' && /^\s*-?\d+\s*$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(number)) return undefined;
-  return number > 0 ? number : null;
-}
-
 /** A start as [year, month, day, hours, minutes], from "DD-MM-YYYY HH:mm" or "YYYY-MM-DD HH:mm:ss" (either separator). */
 function startParts(text: string): number[] | null {
   const dayFirst = /^\s*(\d{1,2})[-/](\d{1,2})[-/](\d{4})\s+(\d{1,2}):(\d{2})/.exec(text);
