@@ -24,6 +24,16 @@ after(async () => {
 const LONG = { timeout: 20000 };
 const text = async (testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 
+/** A fresh start on the main map, a new route and order completion with money chosen. */
+async function orderAgain() {
+  await page.goto(ORIGIN);
+  await page.getByTestId('screen-MainScreen').waitFor(LONG);
+  await page.getByTestId('main-map').waitFor(LONG);
+  await composeRoute(page);
+  await openOrderCompletion(page);
+  await choosePayment(page, 'Money');
+}
+
 test('order completion shows the estimate, its composition, the balance and the payment choice', async () => {
   await signIn(page);
   await composeRoute(page);
@@ -83,12 +93,7 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
   // The platform gives the accepted request up; a fresh start shows the main map again.
   const { requests } = (await control('request-book')) as { requests: { id: number }[] };
   await control('provider-cancel', { request_id: requests[0]!.id });
-  await page.goto(ORIGIN);
-  await page.getByTestId('screen-MainScreen').waitFor(LONG);
-  await page.getByTestId('main-map').waitFor(LONG);
-  await composeRoute(page);
-  await openOrderCompletion(page);
-  await choosePayment(page, 'Money');
+  await orderAgain();
 
   const now = new Date();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
@@ -112,12 +117,7 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
 });
 
 test('the wait is a named dialog; a failed cancel keeps it and says why; a double tap on a cancel that succeeds leaves the order on screen', async () => {
-  await page.goto(ORIGIN);
-  await page.getByTestId('screen-MainScreen').waitFor(LONG);
-  await page.getByTestId('main-map').waitFor(LONG);
-  await composeRoute(page);
-  await openOrderCompletion(page);
-  await choosePayment(page, 'Money');
+  await orderAgain();
   await confirmOrder(page);
   const message = 'Request created! Waiting for a provider to accept it...';
   await page.getByRole('dialog', { name: message }).waitFor(LONG);
