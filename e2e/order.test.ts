@@ -24,6 +24,16 @@ after(async () => {
 const LONG = { timeout: 20000 };
 const text = async (testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
 
+/** A fresh start on the main map, a new route and order completion with money chosen. */
+async function orderAgain() {
+  await page.goto(ORIGIN);
+  await page.getByTestId('screen-MainScreen').waitFor(LONG);
+  await page.getByTestId('main-map').waitFor(LONG);
+  await composeRoute(page);
+  await openOrderCompletion(page);
+  await choosePayment(page, 'Money');
+}
+
 test('order completion shows the estimate, its composition, the balance and the payment choice', async () => {
   await signIn(page);
   await composeRoute(page);
@@ -86,12 +96,7 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
   // The platform gives the accepted request up; a fresh start shows the main map again.
   const { requests } = (await control('request-book')) as { requests: { id: number }[] };
   await control('provider-cancel', { request_id: requests[0]!.id });
-  await page.goto(ORIGIN);
-  await page.getByTestId('screen-MainScreen').waitFor(LONG);
-  await page.getByTestId('main-map').waitFor(LONG);
-  await composeRoute(page);
-  await openOrderCompletion(page);
-  await choosePayment(page, 'Money');
+  await orderAgain();
 
   const now = new Date();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
@@ -115,4 +120,41 @@ test('a request scheduled for tomorrow lands on the request lists', async () => 
   await page.waitForTimeout(700);
   await screenshot(page, 'order-scheduled-lists');
   await checkAccessibility(page, 'order-scheduled-lists');
+});
+
+test('the wait is a named dialog; a failed cancel keeps it and says why; a double tap on a cancel that succeeds leaves the order on screen', async () => {
+  await orderAgain();
+  await confirmOrder(page);
+  const message = 'Request created! Waiting for a provider to accept it...';
+  await page.getByRole('dialog', { name: message }).waitFor(LONG);
+  await page.getByRole('progressbar', { name: message }).waitFor(LONG);
+
+  const box = (await page.getByTestId('waiting-cancel').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The order's own "Cancelar" (which empties the route) lies under the modal's.
+  const link = (await page.getByTestId('order-abandon').boundingBox())!;
+  assert.ok(x >= link.x && x <= link.x + link.width && y >= link.y && y <= link.y + link.height, 'the two cancels overlap');
+  const doubleTap = async () => {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+  };
+  const cancels = async () => ((await control('requests', { path: '/user/request/cancel_by_user' })) as { requests: unknown[] }).requests.length;
+
+  await control('next-reply', { path: '/user/request/cancel_by_user', status: 500, delayMs: 600 });
+  await doubleTap();
+  await page.getByTestId('toast').getByText('An error has occurred. Please, try again').waitFor(LONG);
+  assert.equal(await cancels(), 1);
+  assert.ok(await page.getByTestId('waiting-modal').isVisible());
+  await screenshot(page, 'order-wait-cancel-failed');
+
+  await doubleTap();
+  await page.getByTestId('waiting-modal').waitFor({ state: 'detached', ...LONG });
+  await page.waitForTimeout(800);
+  assert.equal(await cancels(), 2);
+  assert.ok(await page.getByTestId('screen-CompleteOrderScreen').isVisible());
+  assert.ok(await page.getByTestId('order-confirm').isVisible());
+  const { requests } = (await control('request-book')) as { requests: { stage: string }[] };
+  assert.equal(requests.at(-1)!.stage, 'cancelled');
+  await screenshot(page, 'order-wait-cancelled');
 });

@@ -32,6 +32,15 @@ function toQueryString(fields: QueryFields): string {
     .join('&');
 }
 
+/**
+ * True when a call failed without any answer (it timed out or its connection dropped): the server
+ * may have received it and carried it out anyway, so a creation that failed so is not known to have
+ * failed. A call that got an answer, even a failing status, or that was aborted, is not such a call.
+ */
+export function wentUnanswered(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
+}
+
 export default class ApiClient {
   readonly api: AxiosInstance;
 

@@ -157,6 +157,10 @@ describe('channels', () => {
     WebSocketServer.unsubscribe(socket, 'request.8');
     const onUpdate = jest.fn();
     WebSocketServer.onRequestUpdate(socket, onUpdate);
+    const reconnected = jest.fn();
+    WebSocketServer.onReconnect(reconnected);
+    const stopped = jest.fn();
+    WebSocketServer.onReconnect(stopped)();
     await waitFor(() => received.length === 4, 'the joins');
 
     // Dropping the transport (not a server-side disconnect, after which the client stays away).
@@ -166,6 +170,8 @@ describe('channels', () => {
     await waitFor(() => channelsOf('subscribe', again).length === 2, 'the joins again');
     expect(channelsOf('subscribe', again).sort()).toEqual(['provider.location.request.9', 'request.9']);
     expect(WebSocketServer.socket).toBe(socket);
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(stopped).not.toHaveBeenCalled();
 
     again.emit(REQUEST_UPDATE_EVENT, 'request.9', { request_id: '9' });
     await waitFor(() => onUpdate.mock.calls.length === 1, 'the update after the reconnection');

@@ -184,9 +184,9 @@ class WebSocketService {
     const joined = new Set<string>();
     this.joined.set(socket, joined);
     // The server forgets a connection's channels when it drops; the same connection joins them again.
+    // What was sent to the channels meanwhile went to nobody: the listeners ask for it once joined.
     socket.io.on('reconnect', () => {
       for (const channel of joined) socket.emit('subscribe', { channel });
-      // What was sent while the connection was down never comes: the listeners read it again.
       if (this.socket !== socket) return;
       for (const listener of [...this.reconnectListeners]) {
         try {

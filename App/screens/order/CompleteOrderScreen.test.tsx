@@ -193,6 +193,15 @@ describe('before sending', () => {
     expect(await screen.findByText('•••• •••• •••• 0005')).toBeTruthy();
   });
 
+  it('cuts a card number end of any length to its four digits, so "Alterar" stays on the line', async () => {
+    await nextReply('/user/cards', { merge: { data: [{ id: 7, last_four: `9876${'5'.repeat(100_000)}`, card_type: 'visa', is_default: 1 }] } });
+    await openOrder();
+    await choose('Card');
+    const line = await screen.findByRole('button', { name: '•••• •••• •••• 9876 Alterar' });
+    expect(within(line).getByText('•••• •••• •••• 9876')).toBeTruthy();
+    expect(within(line).getByText('Alterar')).toBeTruthy();
+  });
+
   it('offers to add a card when the look-up is refused, and opens the enrolment page', async () => {
     await nextReply('/user/cards', { error: 'no cards' });
     await openOrder();
@@ -295,6 +304,7 @@ describe('the immediate request and its wait', () => {
     await act(async () => running()[0]!.tick());
     await act(async () => running()[0]!.tick());
     expect(screen.getByTestId('waiting-count')).toHaveTextContent('2');
+    expect(screen.getByRole('progressbar', { name: strings('newRequest.msg_request_created') })).toBeTruthy();
 
     for (const data of [
       { status: 0, confirmed_provider: 0 },
@@ -353,6 +363,12 @@ describe('the immediate request and its wait', () => {
     await update(555, accepted);
     expect(otherHandler).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('waiting-modal')).toBeTruthy();
+    // On its own channel, an update naming another request is not its own either.
+    await update(id, { request_id: id + 50, is_cancelled: 1 });
+    await update(id, { ...accepted, request_id: id + 50 });
+    expect(screen.getByTestId('waiting-modal')).toBeTruthy();
+    expect(toast).not.toHaveBeenCalledWith(strings('requests.request_canceled'), 'long');
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(id);
 
     await update(id, { request_id: id, confirmed_provider: 501 }, true);
     expect(screen.getByTestId('waiting-modal')).toBeTruthy();
@@ -364,21 +380,47 @@ describe('the immediate request and its wait', () => {
     WebSocketServer.unsubscribe(Constants.socket!, 'request.555');
   });
 
-  it('closes at once on cancel, even when the call fails; a late acceptance opens nothing; a second request counts from 0', async () => {
+  it('keeps waiting when the cancel fails and says why; closes once cancelled; a late acceptance opens nothing; a second request counts from 0', async () => {
     await openOrder();
     await choose('Money');
     const first = await confirmOrder();
     await act(async () => running()[0]!.tick());
-    await nextReply('/user/request/cancel_by_user', { drop: true });
+    const cancelButton = () => within(screen.getByTestId('waiting-modal')).getByRole('button', { name: 'Cancelar' });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fireEvent.press(within(screen.getByTestId('waiting-modal')).getByRole('button', { name: 'Cancelar' }));
-    expect(screen.queryByTestId('waiting-modal')).toBeNull();
-    expect(running()).toHaveLength(0);
-    await waitFor(async () => expect(await requestsTo('/user/request/cancel_by_user')).toHaveLength(1));
-    expect((await requestsTo('/user/request/cancel_by_user'))[0]!.body).toMatchObject({ user_id: 101, token: DEMO_TOKEN, request_id: first });
-    await waitFor(() => expect(warn).toHaveBeenCalled());
+    for (const [script, message, duration] of [
+      [{ status: 500, delayMs: 300 }, strings('error.try_again'), 'long'],
+      [{ error: 'Não foi possível cancelar', delayMs: 300 }, 'Não foi possível cancelar', 'short'],
+      [{ drop: true, delayMs: 300 }, strings('error.try_again'), 'long'],
+    ] as const) {
+      toast.mockClear();
+      const before = (await requestsTo('/user/request/cancel_by_user')).length;
+      await nextReply('/user/request/cancel_by_user', script);
+      await act(async () => fireEvent.press(cancelButton()));
+      // In flight: the modal stays and its button takes no second press.
+      expect(cancelButton()).toBeDisabled();
+      await act(async () => fireEvent.press(cancelButton()));
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(message, duration));
+      expect(screen.getByTestId('waiting-modal')).toBeTruthy();
+      expect(cancelButton()).not.toBeDisabled();
+      expect(running()).toHaveLength(1);
+      expect(await requestsTo('/user/request/cancel_by_user')).toHaveLength(before + 1);
+    }
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(first);
+    expect((await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${first}`]).toBe(1);
+    warn.mockRestore();
 
-    // The server never heard the cancel: its acceptance comes, on a channel this screen has left.
+    // The server cancels: now the wait ends.
+    await act(async () => fireEvent.press(cancelButton()));
+    await waitFor(async () => expect(await requestsTo('/user/request/cancel_by_user')).toHaveLength(4));
+    await waitFor(() => expect(screen.queryByTestId('waiting-modal')).toBeNull());
+    expect(running()).toHaveLength(0);
+    const cancels = await requestsTo('/user/request/cancel_by_user');
+    expect(cancels).toHaveLength(4);
+    expect(cancels.at(-1)!.body).toMatchObject({ user_id: 101, token: DEMO_TOKEN, request_id: first });
+    const book = await control<{ requests: { id: number; stage: string }[] }>('request-book');
+    expect(book.requests.find((request) => request.id === first)?.stage).toBe('cancelled');
+
+    // An acceptance still sent for it arrives on a channel this screen has left.
     await act(async () => {
       await control('emit', { event: 'requestUpdate', request_id: first, data: accepted });
       await new Promise((resolve) => setTimeout(resolve, 60));
@@ -397,7 +439,7 @@ describe('the immediate request and its wait', () => {
     });
     await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
     expect((topRoute()!.params as { request_id: number }).request_id).toBe(second);
-  });
+  }, 20000);
 
   it('joins again on the new connection when the app returns, and hands over on a later step too', async () => {
     await openOrder();
@@ -426,6 +468,22 @@ describe('the immediate request and its wait', () => {
     expect(replaced.listeners(REQUEST_UPDATE_EVENT)).toHaveLength(0);
   });
 
+  it('asks how the request stands when the same connection comes back after a drop: an acceptance sent meanwhile hands over', async () => {
+    await openOrder();
+    await choose('Money');
+    const id = await confirmOrder();
+    const socket = Constants.socket!;
+    const rooms = async () => (await control<{ rooms: Record<string, number> }>('rooms')).rooms[`request.${id}`];
+    // The transport drops; the client reconnects by itself a moment later.
+    (socket.io as unknown as { engine: { close(): void } }).engine.close();
+    await waitFor(async () => expect(await rooms()).toBeUndefined());
+    await control('provider-accept', { request_id: id });
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'), { timeout: 8000 });
+    expect(Constants.socket).toBe(socket);
+    expect((await requestsTo('/user/request_details'))[0]!.query).toMatchObject({ user_id: '101', request_id: String(id) });
+    expect((topRoute()!.params as { request_id: number }).request_id).toBe(id);
+  }, 15000);
+
   it('ends the wait with the app session', async () => {
     await openOrder();
     await choose('Money');
@@ -447,6 +505,51 @@ describe('the immediate request and its wait', () => {
     expect(screen.queryByTestId('waiting-modal')).toBeNull();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect(running()).toHaveLength(0);
+  });
+});
+
+describe('a creation that goes unanswered', () => {
+  const book = async () => (await control<{ requests: { id: number; kind: string }[] }>('request-book')).requests;
+
+  it('asks for the request in progress before sending again, and follows the one the late reply booked', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
+    await openOrder();
+    await choose('Money');
+    await nextReply('/user/request/create', { delayMs: 1200 });
+    await act(async () => fireEvent.press(screen.getByTestId('order-confirm')));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
+    expect(await requestsTo('/user/request/in_progress')).toHaveLength(1);
+    expect(screen.queryByTestId('waiting-modal')).toBeNull();
+    // The server carries the call out after the app gave up on it.
+    await waitFor(async () => expect(await book()).toHaveLength(1), { timeout: 3000 });
+    const [booked] = await book();
+
+    await act(async () => fireEvent.press(screen.getByTestId('order-confirm')));
+    await screen.findByTestId('waiting-modal');
+    expect(await requestsTo('/user/request/create')).toHaveLength(1);
+    expect(await requestsTo('/user/request/in_progress')).toHaveLength(2);
+    expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(booked!.id);
+    await act(async () => {
+      await control('provider-accept', { request_id: booked!.id });
+    });
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+    expect((topRoute()!.params as { request_id: number }).request_id).toBe(booked!.id);
+    expect(await book()).toHaveLength(1);
+  });
+
+  it('follows at once a request the server took although the connection dropped, asking first how it stands', async () => {
+    await openOrder();
+    await choose('Money');
+    // What the dropped call booked before its connection went away.
+    const taken = await post('/user/request/create', { token: DEMO_TOKEN, user_id: 101, type: 22, points, payment_mode: 1, return_to_start: false });
+    await control('provider-accept', { request_id: taken.request_id });
+    await nextReply('/user/request/create', { drop: true });
+    await act(async () => fireEvent.press(screen.getByTestId('order-confirm')));
+    // Accepted already: the status check hands over without any update on the channel.
+    await waitFor(() => expect(topRoute()?.name).toBe('ServiceInProgressScreen'));
+    expect((topRoute()!.params as { request_id: number }).request_id).toBe(taken.request_id);
+    expect(await book()).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalledWith(strings('error.try_again'), 'long');
   });
 });
 
@@ -524,6 +627,39 @@ describe('the scheduled request', () => {
     expect(topRoute()?.name).toBe('CompleteOrderScreen');
     expect(store.getState().LocationReducer.ListLocations).toHaveLength(2);
     expect((await requestsTo('/user/request/create_future'))[0]!.body.time_zone).toBe('America/Sao_Paulo');
+  });
+
+  it('says so when the sending goes unanswered, and finds the schedule the late reply made before sending again', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
+    await openOrder();
+    await choose('Money');
+    await chooseTomorrow();
+    await nextReply('/user/request/create_future', { delayMs: 1200 });
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
+    expect(await requestsTo('/user/my_schedules')).toHaveLength(1);
+    expect(topRoute()?.name).toBe('CompleteOrderScreen');
+    const scheduled = async () => (await control<{ requests: { kind: string }[] }>('request-book')).requests.filter((request) => request.kind === 'scheduled');
+    await waitFor(async () => expect(await scheduled()).toHaveLength(1), { timeout: 3000 });
+
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(topRoute()).toMatchObject({ name: 'MyRequestsScreen', params: { screen: 'CompleteOrderScreen' } }));
+    expect(await requestsTo('/user/request/create_future')).toHaveLength(1);
+    expect(await scheduled()).toHaveLength(1);
+    expect(store.getState().LocationReducer.ListLocations).toEqual([]);
+  });
+
+  it('says so when the sending fails, and sends again when the schedules hold none like it', async () => {
+    await openOrder();
+    await choose('Money');
+    await chooseTomorrow();
+    await nextReply('/user/request/create_future', { drop: true });
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
+    await act(async () => fireEvent.press(screen.getByTestId('order-schedule')));
+    await waitFor(() => expect(topRoute()?.name).toBe('MyRequestsScreen'));
+    expect(await requestsTo('/user/request/create_future')).toHaveLength(2);
+    expect(await requestsTo('/user/my_schedules')).toHaveLength(2);
   });
 
   it('answers an invalid token with the invalid-token alert alone', async () => {

@@ -21,9 +21,10 @@ import { prompt } from '../../platform/prompt';
 import { type Request, User } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
 import ApiClient, { type RequestPoint } from '../../services/ApiClient';
+import { CreationGuard, requestInProgress } from '../../services/creationGuard';
 import Constants from '../../services/Constants';
 import { recordOf, textOf, type Json } from '../../services/json';
-import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { isSuccess, reportsSuccessReply, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
 import { readDecimal } from '../../services/WebSocketServer';
 import { BootstrapColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
@@ -34,6 +35,7 @@ import {
   cardLookup,
   compositionRows,
   createdRequestId,
+  holdsSchedule,
   promoAccepted,
   promoRefusalText,
   scheduleTexts,
@@ -66,12 +68,17 @@ type State = {
   request_id: number | null;
   modalCreateRequest: boolean;
   count: number;
+  /** The wait's cancel is on its way: the modal stays, its button does nothing meanwhile. */
+  cancelling: boolean;
 };
+
+type Credentials = { id: number; token: string };
 
 const PROMO_PROVIDER_TYPE = 22;
 const PROMO_PROVIDER_CATEGORY = 1;
 const TICK_MS = 1000;
 const HIDDEN_DIGITS = '•••• •••• •••• ';
+const LAST_FOUR_LENGTH = 4;
 /** The browser's switch takes the colour of its thumb when on from a prop of its own. */
 const BROWSER_SWITCH_COLORS: Record<string, unknown> = { activeThumbColor: Colors.primaryBlue };
 
@@ -90,6 +97,9 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private focused = false;
   private sending = false;
   private wait: AcceptanceWait | null = null;
+  /** A request or a schedule sent again after one went unanswered is first looked for at the server. */
+  private readonly requestGuard = new CreationGuard<number>();
+  private readonly scheduleGuard = new CreationGuard<true>();
   private counter: ReturnType<typeof setInterval> | null = null;
   private subscriptions: Subscription[] = [];
 
@@ -119,6 +129,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
       request_id: null,
       modalCreateRequest: false,
       count: 0,
+      cancelling: false,
     };
   }
 
@@ -173,7 +184,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
 
   private navigateToScreen = (name: RouteName, params?: Params) => this.props.navigation.navigate(name, params);
 
-  private credentials(): { id: number; token: string } | null {
+  private credentials(): Credentials | null {
     const id = this.user?.getId();
     return this.user && typeof id === 'number' && id > 0 ? { id, token: this.user.getToken() ?? '' } : null;
   }
@@ -229,7 +240,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
     this.updateEstimative(user, code);
   }
 
-  private updateEstimative(user: { id: number; token: string }, code: string) {
+  private updateEstimative(user: Credentials, code: string) {
     this.api.GetEstimatePrice(user.id, user.token, this.points, PROMO_PROVIDER_TYPE, PROMO_PROVIDER_CATEGORY, this.returnToStart, code).then(
       (reply) => {
         if (!this.mounted) return;
@@ -266,27 +277,41 @@ export class CompleteOrderScreen extends Component<Props, State> {
     if (!user || this.sending) return;
     this.sending = true;
     this.setState({ isLoading: true });
-    this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime).then(
-      (reply) => {
-        this.sending = false;
-        if (!this.mounted) return;
-        this.setState({ isLoading: false });
-        const body = recordOf(reply.data);
-        if (Number(textOf(body.error_code)) === 406) {
-          // The alert alone logs out: the reply checker is not asked, so there is one logout.
-          this.user = null;
-          return showInvalidTokenAlert(user.id, user.token, this.props.navigation.navigate);
-        }
-        if (!isSuccess(body)) return;
-        this.props.resetListLocations();
-        this.navigateToScreen('MyRequestsScreen', { screen: 'CompleteOrderScreen' });
-      },
-      () => {
-        this.sending = false;
-        if (this.mounted) this.setState({ isLoading: false });
-      },
-    );
+    void this.sendSchedule(user, paymentMode, startTime).finally(() => {
+      this.sending = false;
+      if (this.mounted) this.setState({ isLoading: false });
+    });
   };
+
+  private async sendSchedule(user: Credentials, paymentMode: PaymentMode, startTime: string) {
+    const outcome = await this.scheduleGuard.run(
+      () => this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime),
+      () => this.scheduleFound(user, startTime),
+    );
+    if (!this.mounted) return;
+    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
+    if ('found' in outcome) return this.scheduled();
+    const body = recordOf(outcome.reply.data);
+    if (Number(textOf(body.error_code)) === 406) {
+      // The alert alone logs out: the reply checker is not asked, so there is one logout.
+      this.user = null;
+      return showInvalidTokenAlert(user.id, user.token, this.props.navigation.navigate);
+    }
+    if (!isSuccess(body)) return;
+    this.scheduled();
+  }
+
+  /** The schedule of this route and start in the scheduled list: true, null when absent, undefined when unreadable. */
+  private async scheduleFound(user: Credentials, startTime: string): Promise<true | null | undefined> {
+    const reply = (await this.api.GetMyScheduleRequests(user.id, user.token, 1)).data;
+    if (!reportsSuccessReply(reply)) return undefined;
+    return holdsSchedule(reply, startTime, this.points) ? true : null;
+  }
+
+  private scheduled() {
+    this.props.resetListLocations();
+    this.navigateToScreen('MyRequestsScreen', { screen: 'CompleteOrderScreen' });
+  }
 
   // ---- immediate request and the wait
 
@@ -297,25 +322,32 @@ export class CompleteOrderScreen extends Component<Props, State> {
     if (!user || this.sending || this.wait) return;
     this.sending = true;
     this.setState({ isLoading: true, loadingText: 'load.creating_request' });
-    this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart).then(
-      (reply) => {
-        this.sending = false;
-        if (!this.mounted) return;
-        this.setState({ isLoading: false, loadingText: 'load.Loading' });
-        const body = recordOf(reply.data);
-        if (!isSuccess(body, this.props.navigation.navigate)) return;
-        const requestId = createdRequestId(body);
-        if (requestId === undefined) return showToast(strings('error.try_again'), 'long');
-        this.startWait(requestId);
-      },
-      () => {
-        this.sending = false;
-        if (!this.mounted) return;
-        this.setState({ isLoading: false, loadingText: 'load.Loading' });
-        showToast(strings('error.try_again'), 'long');
-      },
-    );
+    void this.sendRequest(user, paymentMode).finally(() => {
+      this.sending = false;
+      if (this.mounted) this.setState({ isLoading: false, loadingText: 'load.Loading' });
+    });
   };
+
+  private async sendRequest(user: Credentials, paymentMode: PaymentMode) {
+    const outcome = await this.requestGuard.run(
+      () => this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart),
+      () => requestInProgress(this.api, user.id, user.token),
+    );
+    if (!this.mounted) return;
+    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
+    if ('found' in outcome) return this.followRequest(outcome.found);
+    const body = recordOf(outcome.reply.data);
+    if (!isSuccess(body, this.props.navigation.navigate)) return;
+    const requestId = createdRequestId(body);
+    if (requestId === undefined) return showToast(strings('error.try_again'), 'long');
+    this.startWait(requestId);
+  }
+
+  /** Waits for a request this screen did not see created, asking first how it stands. */
+  private followRequest(requestId: number) {
+    this.startWait(requestId);
+    this.wait?.askStatus();
+  }
 
   private startWait(requestId: number) {
     const session = currentSession();
@@ -357,7 +389,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private closeWait() {
     this.endWait();
     storeCurrentRequest(blankRequest());
-    this.setState({ modalCreateRequest: false, count: 0 });
+    this.setState({ modalCreateRequest: false, count: 0, cancelling: false });
   }
 
   private endWait() {
@@ -367,13 +399,33 @@ export class CompleteOrderScreen extends Component<Props, State> {
     this.counter = null;
   }
 
+  /**
+   * The modal's cancel: the wait closes only once the server has cancelled the request. Until then
+   * the modal stays with its button inert; a refusal or a failure keeps the wait and says why.
+   */
   private cancelRequest = () => {
     const requestId = this.state.request_id;
+    const wait = this.wait;
+    if (this.state.cancelling || !wait) return;
     const user = this.credentials();
-    if (requestId !== null && user) {
-      this.api.CancelRequest(user.id, user.token, requestId).catch((error: unknown) => console.warn('Cancelling the request failed', error));
-    }
-    this.closeWait();
+    if (requestId === null || !user) return this.closeWait();
+    this.setState({ cancelling: true });
+    this.api.CancelRequest(user.id, user.token, requestId).then(
+      (reply) => {
+        // Handed over or ended meanwhile: the reply concerns a wait that is gone.
+        if (!this.mounted || this.wait !== wait) return;
+        if (isSuccess(reply.data, this.props.navigation.navigate)) return this.closeWait();
+        this.setState({ cancelling: false });
+        // Refused: it may have been accepted meanwhile.
+        wait.askStatus();
+      },
+      (error: unknown) => {
+        console.warn('Cancelling the request failed', error);
+        if (!this.mounted || this.wait !== wait) return;
+        this.setState({ cancelling: false });
+        showToast(strings('error.try_again'), 'long');
+      },
+    );
   };
 
   // ---- leaving
@@ -389,7 +441,8 @@ export class CompleteOrderScreen extends Component<Props, State> {
     const { hasCard, noHasCard, defaultCard } = this.state;
     if (hasCard && defaultCard) {
       const image = brandImage(defaultCard.card_type);
-      const digits = `${HIDDEN_DIGITS}${textOf(defaultCard.last_four)}`;
+      // The server's text is cut to what the field holds, so nothing can push "Alterar" away.
+      const digits = `${HIDDEN_DIGITS}${textOf(defaultCard.last_four).slice(0, LAST_FOUR_LENGTH)}`;
       return (
         <TouchableOpacity
           style={styles.cardLine}
@@ -398,7 +451,9 @@ export class CompleteOrderScreen extends Component<Props, State> {
           testID="order-card-line"
           onPress={() => this.navigateToScreen('CardListScreen', { completeOrder: true })}
         >
-          <Text style={styles.cardDigits}>{digits}</Text>
+          <Text style={styles.cardDigits} numberOfLines={1}>
+            {digits}
+          </Text>
           {image ? <Image source={image} style={styles.cardBrand} resizeMode="contain" testID="order-card-brand" /> : null}
           <Text style={styles.link}>Alterar</Text>
         </TouchableOpacity>
@@ -531,7 +586,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
           </TouchableOpacity>
         </ScrollView>
         <LoadingModal loading={this.state.isLoading} message={strings(this.state.loadingText)} />
-        <WaitingModal visible={this.state.modalCreateRequest} count={this.state.count} onCancel={this.cancelRequest} />
+        <WaitingModal visible={this.state.modalCreateRequest} count={this.state.count} cancelling={this.state.cancelling} onCancel={this.cancelRequest} />
       </View>
     );
   }
@@ -556,7 +611,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#555555' },
   bold: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  cardDigits: { fontSize: 15, color: '#333333' },
+  cardDigits: { fontSize: 15, color: '#333333', flexShrink: 1 },
   cardBrand: { width: 34, height: 22, marginHorizontal: 8 },
   link: { fontSize: 15, color: Colors.primaryBlue, marginLeft: 4 },
   promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },

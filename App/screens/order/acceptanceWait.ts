@@ -2,7 +2,9 @@
 // "request.<id>" on the shared connection, turns each update of that request into the stored
 // `Request` record and hands it with its status code to its owner, who decides what the code means.
 // It hears only its own request, removes only its own handler, joins again when the root replaces
-// the connection (the app came back to the foreground), and ends with the app session.
+// the connection (the app came back to the foreground), asks how the request stands whenever
+// updates may have been missed (a new connection, or the same one back after a drop), and ends
+// with the app session.
 import { AppState, type NativeEventSubscription } from 'react-native';
 import { currentSession } from '../../core/session';
 import { Request } from '../../records';
@@ -26,7 +28,8 @@ export type AcceptanceWaitOptions = {
   chargeField?: 'charge_details' | 'bill';
   /**
    * Asks the server how the request stands (its details reply, in the shape of an update). Run after
-   * joining again on a new connection: what happened while the app was away was sent to the old one.
+   * joining again on a new connection or after the connection came back from a drop: what happened
+   * meanwhile was sent to nobody.
    */
   refresh?: () => Promise<unknown>;
 };
@@ -96,6 +99,7 @@ export function requestFromUpdate(update: RequestUpdate, raw: Json, status: numb
 
 export class AcceptanceWait {
   private socket: Socket | null = null;
+  private stopReconnectListener: (() => void) | null = null;
   private appState: NativeEventSubscription | null = null;
   private endWithSession: (() => void) | null = null;
   private rejoined = false;
@@ -134,6 +138,16 @@ export class AcceptanceWait {
     this.joinCurrentSocket(false);
   }
 
+  /**
+   * Asks the server now how the request stands, as after a return to the foreground; for a request
+   * the wait did not see created (found again after its creation went unanswered).
+   */
+  askStatus(): void {
+    if (!this.active) return;
+    this.rejoined = true;
+    void this.refreshNow();
+  }
+
   /** Leaves the channel and drops this wait's handler only; other handlers of the event stay. */
   stop(): void {
     if (this.stopped) return;
@@ -153,6 +167,8 @@ export class AcceptanceWait {
     this.rejoined = this.rejoined || rejoin;
     socket.on(REQUEST_UPDATE_EVENT, this.handle);
     WebSocketServer.subscribe(socket, requestChannel(this.requestId));
+    // The same connection back after a drop has its channels joined again by the service.
+    this.stopReconnectListener = WebSocketServer.onReconnect(() => this.askStatus());
     if (rejoin) void this.refreshNow();
   }
 
@@ -172,6 +188,8 @@ export class AcceptanceWait {
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;
+    this.stopReconnectListener?.();
+    this.stopReconnectListener = null;
     socket.off(REQUEST_UPDATE_EVENT, this.handle);
     if (this.requestId !== 0) WebSocketServer.unsubscribe(socket, requestChannel(this.requestId));
   }
@@ -182,8 +200,9 @@ export class AcceptanceWait {
       const raw = payloadRecord(payload);
       const update = raw ? readRequestUpdate(raw) : undefined;
       if (!raw || !update) return;
-      // Every update of the connection reaches every handler: this one acts on its own request only.
-      if (channel !== requestChannel(this.requestId) && update.request_id !== this.requestId) return;
+      // Every update of the connection reaches every handler: this one acts on its own request only,
+      // and an update naming another request is not this one's, whatever channel brought it.
+      if (update.request_id !== undefined ? update.request_id !== this.requestId : channel !== requestChannel(this.requestId)) return;
       const status = updateStatus(update, this.statusFrom);
       if (status === undefined) return;
       const request = requestFromUpdate(update, raw, status, this.requestId, this.chargeField);

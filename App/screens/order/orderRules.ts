@@ -140,3 +140,36 @@ export function isBeforeOpening(chosen: Date, openedAt: Date): boolean {
 export function slashedDay(dateToday: string): string {
   return dateToday.split('-').join('/');
 }
+
+/** A start as [year, month, day, hours, minutes], from "DD-MM-YYYY HH:mm" or "YYYY-MM-DD HH:mm:ss" (either separator). */
+function startParts(text: string): number[] | null {
+  const dayFirst = /^\s*(\d{1,2})[-/](\d{1,2})[-/](\d{4})\s+(\d{1,2}):(\d{2})/.exec(text);
+  if (dayFirst) return [dayFirst[3], dayFirst[2], dayFirst[1], dayFirst[4], dayFirst[5]].map(Number);
+  const yearFirst = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[\sT]+(\d{1,2}):(\d{2})/.exec(text);
+  return yearFirst ? [yearFirst[1], yearFirst[2], yearFirst[3], yearFirst[4], yearFirst[5]].map(Number) : null;
+}
+
+/** Addresses compared as the lists show them: without commas, blanks run together. */
+const sameAddress = (a: unknown, b: unknown) => {
+  const plain = (value: unknown) => textOf(value).replace(/,/g, '').replace(/\s+/g, ' ').trim();
+  return plain(a) !== '' && plain(a) === plain(b);
+};
+
+/**
+ * Whether a page of the scheduled list holds the schedule just sent: one that starts at the sent
+ * date and time and goes from the route's first address to its last. Used when the sending went
+ * unanswered, to tell a schedule the server made anyway from one it never received.
+ */
+export function holdsSchedule(reply: unknown, startTime: string, points: readonly { address: string }[]): boolean {
+  const sent = startParts(startTime);
+  if (!sent || !reportsSuccessReply(reply) || points.length === 0) return false;
+  return recordsOf(recordOf(reply).data).some((item) => {
+    const start = startParts(textOf(item.start_time));
+    return (
+      start !== null &&
+      start.every((part, index) => part === sent[index]) &&
+      sameAddress(item.src_address, points[0]!.address) &&
+      sameAddress(item.dest_address, points[points.length - 1]!.address)
+    );
+  });
+}

@@ -8,6 +8,7 @@ import { currentStack, navigateTo, pushRoute } from '../../core/navigation/Navig
 import { restartApp } from '../../core/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
+import Constants from '../../services/Constants';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
 import { press, serverCards, storedPayment, storePayment } from '../../../test/payments';
@@ -34,6 +35,8 @@ beforeEach(async () => {
   store = createAppStore();
   await storeDemoUser();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const screens = screensOf('AddCardScreen', 'CardListScreen');
 const top = () => currentStack().at(-1);
@@ -144,6 +147,28 @@ describe('AddCardScreen', () => {
     press('add-card-button');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
     expect(valueOf('cvv')).toBe('1234');
+  });
+
+  it('looks for a card whose registration went unanswered before sending it again, and goes on with the one the late reply added', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
+    await openFromPayments();
+    const before = await serverCards();
+    await nextReply('/user/add_card', { delayMs: 1200 });
+    fill({ holder: 'ANA', number: '4111111111111111', expiration: '12/40', cvv: '123' });
+    press('add-card-button');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
+    expect(valueOf('number')).toBe('4111 1111 1111 1111');
+    // The server registers it after the app gave up on the answer.
+    await waitFor(async () => expect(await serverCards()).toHaveLength(before.length + 1), { timeout: 3000 });
+
+    press('add-card-button');
+    await waitFor(() => expect(top()?.name).toBe('CardListScreen'));
+    expect(await requestsTo('/user/add_card')).toHaveLength(1);
+    const cards = await serverCards();
+    expect(cards.filter((card) => card.last_four === '1111')).toHaveLength(1);
+    const fresh = cards.at(-1)!;
+    expect((await requestsTo('/user/card_selection')).map((request) => request.body.default_card_id)).toEqual([fresh.id]);
+    expect(toast).toHaveBeenCalledWith('Card added successfully', 'short');
   });
 
   it('fills number and expiry from the camera and keeps the typed security code', async () => {

@@ -12,8 +12,9 @@ import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { cardScanner } from '../../platform/cardScanner';
 import ApiClient from '../../services/ApiClient';
-import { recordOf, recordsOf, type Json } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { CreationGuard, type Finding } from '../../services/creationGuard';
+import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
+import { isSuccess, reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
 import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import {
@@ -68,6 +69,8 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
   private token = '';
   /** The cards the customer had before this screen added one; null until a list has been read. */
   private cardsBefore: Json[] | null = null;
+  /** A card sent again after one went unanswered is first looked for in the wallet. */
+  private readonly cardGuard = new CreationGuard<Json[]>();
 
   override componentDidMount() {
     this.mounted = true;
@@ -154,26 +157,49 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
     const digits = digitsOnly(text(card, 'number'));
     const { month, year } = expirationParts(text(card, 'expiration'));
     this.setState({ loading: true, loadingText: strings('paymentsScreen.adding_card') });
-    let body: unknown;
-    try {
-      body = (await this.api.AddUserCards(this.userId, this.token, text(card, 'holder'), digits, text(card, 'cvv'), month, year)).data;
-    } catch {
-      if (!this.mounted) return;
+    const lastFour = digits.slice(-4);
+    const outcome = await this.cardGuard.run(
+      () => this.api.AddUserCards(this.userId, this.token, text(card, 'holder'), digits, text(card, 'cvv'), month, year),
+      () => this.walletWithNewCard(lastFour),
+    );
+    if (!this.mounted) return;
+    if ('failed' in outcome) {
       this.setState({ loading: false });
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    if (!this.mounted) return;
-    if (!isSuccess(body, this.props.navigation.navigate)) {
+    if ('found' in outcome) {
+      // Registered although the answer never came: it goes on as after a registration.
+      this.cardAdded();
+      await this.selectAddedCard(outcome.found, lastFour);
+      return;
+    }
+    if (!isSuccess(outcome.reply.data, this.props.navigation.navigate)) {
       this.setState({ loading: false });
       return;
     }
+    this.cardAdded();
+    const cards = await this.getCardArrayInformation();
+    if (cards && this.mounted) await this.selectAddedCard(cards, lastFour);
+  }
+
+  /**
+   * The wallet when it holds a card with these last four digits under an id it did not hold before
+   * (any such card when the earlier list is unknown); null when it holds none, undefined when unread.
+   */
+  private async walletWithNewCard(lastFour: string): Promise<Finding<Json[]>> {
+    const body = (await this.api.GetUserCards(this.userId, this.token)).data;
+    const data = recordOf(body).data;
+    if (!reportsSuccessReply(body) || !Array.isArray(data)) return undefined;
+    const cards = recordsOf(data);
+    const known = new Set((this.cardsBefore ?? []).map(cardIdOf));
+    return cards.some((one) => textOf(one.last_four) === lastFour && !known.has(cardIdOf(one))) ? cards : null;
+  }
+
+  private cardAdded() {
     showToast(strings('paymentsScreen.card_added_successfully'));
     // Registered: the number and the security code are no longer needed on this screen.
     this.setState((state) => ({ loading: false, card: { ...state.card, number: '', cvv: '' } }));
-    const lastFour = digits.slice(-4);
-    const cards = await this.getCardArrayInformation();
-    if (cards && this.mounted) await this.selectAddedCard(cards, lastFour);
   }
 
   /** Makes the card just added the default one and opens the wallet. */

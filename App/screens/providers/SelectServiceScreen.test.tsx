@@ -243,6 +243,16 @@ describe('SelectServiceScreen: the wait for the provider', () => {
     return requestId;
   }
 
+  /** The screens' app-state listeners, called by the test in place of the platform. */
+  function appStateListeners(): ((state: AppStateStatus) => void)[] {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    return listeners;
+  }
+
   const emit = (requestId: number, data: Record<string, unknown>) => control('emit', { event: 'requestUpdate', request_id: requestId, data });
 
   it.each([
@@ -275,11 +285,7 @@ describe('SelectServiceScreen: the wait for the provider', () => {
   });
 
   it('joins again on the new connection after the app comes back, and an acceptance then hands over', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: () => undefined };
-    });
+    const listeners = appStateListeners();
     const requestId = await waiting();
     await connectSocket();
     act(() => listeners.forEach((listener) => listener('active')));
@@ -287,6 +293,42 @@ describe('SelectServiceScreen: the wait for the provider', () => {
     await control('provider-accept');
     await waitForRoute('ServiceInProgressScreen');
     expect(topParams().request_id).toBe(requestId);
+  });
+
+  it('asks how the request stands after joining again: an acceptance sent while away hands over', async () => {
+    const listeners = appStateListeners();
+    const requestId = await waiting();
+    await connectSocket();
+    await waitFor(async () => expect((await rooms())[`request.${requestId}`]).toBeUndefined());
+    // Accepted while the app was away: the update went to nobody.
+    await control('provider-accept');
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitForRoute('ServiceInProgressScreen');
+    expect(topParams().request_id).toBe(requestId);
+    expect((await requestsTo('/user/request_details'))[0]!.query).toMatchObject({ user_id: '101', request_id: String(requestId) });
+  });
+
+  it('asks for the request in progress before hiring again after an unanswered one, and follows the one the late reply booked', async () => {
+    jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
+    const book = async () => (await control<{ requests: { id: number }[] }>('request-book')).requests;
+    await nextReply('/user/createrequest', { delayMs: 1200 });
+    await open({ ...fromDetail, clickedType: 24 });
+    await idle();
+    await hire();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TRY_AGAIN, 'long'));
+    expect(screen.queryByTestId('searching-modal')).toBeNull();
+    expect(await requestsTo('/user/request/in_progress')).toHaveLength(1);
+    await waitFor(async () => expect(await book()).toHaveLength(1), { timeout: 3000 });
+    const [booked] = await book();
+
+    await hire();
+    await screen.findByTestId('searching-modal');
+    expect(await requestsTo('/user/createrequest')).toHaveLength(1);
+    await waitFor(async () => expect((await rooms())[`request.${booked!.id}`]).toBe(1));
+    await control('provider-accept', { request_id: booked!.id });
+    await waitForRoute('ServiceInProgressScreen');
+    expect(topParams().request_id).toBe(booked!.id);
+    expect(await book()).toHaveLength(1);
   });
 
   it('a create reply without the provider block still joins and hands over', async () => {

@@ -20,6 +20,7 @@ import { location } from '../../platform/location';
 import { DefaultPayment, Filters, Request, User, VehicleTypes } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
 import ApiClient from '../../services/ApiClient';
+import { CreationGuard, requestInProgress } from '../../services/creationGuard';
 import Constants from '../../services/Constants';
 import { recordOf } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
@@ -116,6 +117,8 @@ export default class SelectServiceScreen extends Component<ScreenProps, State> {
   private hireTimer: ReturnType<typeof setTimeout> | null = null;
   /** A request (or a scheduled request) is on its way: the hire button does nothing meanwhile. */
   private sending = false;
+  /** A request sent again after one went unanswered is first looked for at the server. */
+  private readonly requestGuard = new CreationGuard<number>();
 
   constructor(props: ScreenProps) {
     super(props);
@@ -479,76 +482,99 @@ export default class SelectServiceScreen extends Component<ScreenProps, State> {
     const user = this.user;
     const place = this.guardedPlace();
     if (!user || !place) return;
+    this.sending = true;
+    this.update({ loading: true });
+    void this.sendOrFollow(user, place).finally(() => {
+      this.sending = false;
+    });
+  }
+
+  private async sendOrFollow(user: User, place: { latitude: number; longitude: number; address: string }) {
+    const outcome = await this.requestGuard.run(
+      () => this.createRequest(user, place),
+      () => requestInProgress(this.api, user.getId() ?? 0, user.getToken() ?? ''),
+    );
+    if (!this.mounted) return;
+    if ('failed' in outcome) return this.failedToSend();
+    if ('found' in outcome) return this.followRequest(outcome.found);
+    const body = outcome.reply.data;
+    if (!this.gate.passes(body)) {
+      this.hideSearching();
+      return;
+    }
+    const requestId = numberOf(recordOf(body).request_id);
+    if (!Number.isInteger(requestId) || requestId <= 0) return this.failedToSend();
+    // A reply without the provider's position still starts the wait; tracking finds the provider itself.
+    this.providerPosition = providerPositionOf(body);
+    this.startWaiting(requestId);
+  }
+
+  private createRequest(user: User, place: { latitude: number; longitude: number; address: string }) {
     const { type, category } = this.choice();
     const id = user.getId() ?? 0;
     const token = user.getToken() ?? '';
     const typeId = Math.trunc(numberOf(type));
     const categoryId = categoryIdOrNull(category);
     const providerId = this.providerId();
-    this.sending = true;
-    this.update({ loading: true });
-    const sent =
-      providerId !== 0
-        ? this.api.CreateRequestWithProviderId(
-            id,
-            token,
-            providerId,
-            place.latitude,
-            place.longitude,
-            numberOf(this.param('provider_latitude')),
-            numberOf(this.param('provider_longitude')),
-            this.paymentMode,
-            typeId,
-            categoryId,
-            place.address,
-            null,
-          )
-        : this.api.CreateRequest(
-            id,
-            token,
-            place.latitude,
-            place.longitude,
-            null,
-            null,
-            this.paymentMode,
-            typeId,
-            categoryId,
-            place.address,
-            null,
-            (this.filters ?? new Filters()).getJsonForFilter(),
-          );
-    sent.then(
-      (reply) => {
-        this.sending = false;
-        if (!this.mounted) return;
-        if (!this.gate.passes(reply.data)) {
-          this.hideSearching();
-          return;
-        }
-        const requestId = numberOf(recordOf(reply.data).request_id);
-        if (!Number.isInteger(requestId) || requestId <= 0) {
-          this.hideSearching();
-          showToast(strings('error.try_again'), 'long');
-          return;
-        }
-        // A reply without the provider's position still starts the wait; tracking finds the provider itself.
-        this.providerPosition = providerPositionOf(reply.data);
-        this.update({ searching: true, waitingRequestId: requestId, loading: false });
-        this.currentRequest = requestWithIdOnly(requestId);
-        storeCurrentRequest(this.currentRequest);
-        this.join(requestId);
-      },
-      () => {
-        this.sending = false;
-        this.hideSearching();
-        showToast(strings('error.try_again'), 'long');
-      },
-    );
+    return providerId !== 0
+      ? this.api.CreateRequestWithProviderId(
+          id,
+          token,
+          providerId,
+          place.latitude,
+          place.longitude,
+          numberOf(this.param('provider_latitude')),
+          numberOf(this.param('provider_longitude')),
+          this.paymentMode,
+          typeId,
+          categoryId,
+          place.address,
+          null,
+        )
+      : this.api.CreateRequest(
+          id,
+          token,
+          place.latitude,
+          place.longitude,
+          null,
+          null,
+          this.paymentMode,
+          typeId,
+          categoryId,
+          place.address,
+          null,
+          (this.filters ?? new Filters()).getJsonForFilter(),
+        );
+  }
+
+  private failedToSend() {
+    this.hideSearching();
+    showToast(strings('error.try_again'), 'long');
+  }
+
+  private startWaiting(requestId: number) {
+    this.update({ searching: true, waitingRequestId: requestId, loading: false });
+    this.currentRequest = requestWithIdOnly(requestId);
+    storeCurrentRequest(this.currentRequest);
+    this.join(requestId);
+  }
+
+  /** Waits for a request this screen did not see created, asking first how it stands. */
+  private followRequest(requestId: number) {
+    this.providerPosition = null;
+    this.startWaiting(requestId);
+    this.wait?.askStatus();
   }
 
   private join(requestId: number) {
     this.wait?.stop();
-    this.wait = new AcceptanceWait(requestId, this.onUpdate, { statusFrom: 'top', chargeField: 'bill' });
+    const user = this.user;
+    // The same wait as order completion's: after joining again it asks how the request stands.
+    this.wait = new AcceptanceWait(requestId, this.onUpdate, {
+      statusFrom: 'top',
+      chargeField: 'bill',
+      refresh: user ? () => this.api.GetRequest(user.getId() ?? 0, user.getToken() ?? '', requestId).then((reply) => reply.data) : undefined,
+    });
     this.wait.start();
   }
 
