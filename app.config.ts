@@ -59,7 +59,27 @@ type BrandFile = {
   WMAPS_URL?: string;
   /** Where the browser build places the customer when the browser gives no position. */
   DEMO_START_POSITION?: { latitude: number; longitude: number };
+  /**
+   * The notifications' small icon, a file in brand/: white on transparent (Android uses only its
+   * alpha), 96 by 96 pixels. The shared mark when not given.
+   */
+  NOTIFICATION_ICON?: string;
+  /** The colour Android tints the notifications' icon and header with ("#rrggbb"). */
+  NOTIFICATION_COLOR?: string;
 };
+
+const DEFAULT_NOTIFICATION_ICON = 'notification-icon.png';
+const DEFAULT_NOTIFICATION_COLOR = '#00afef';
+
+/** The expo-notifications settings: without a small icon Android draws the launcher icon as a white blob. */
+function notificationsPlugin(brand: BrandFile): [string, object] {
+  const icon = path.join('brand', brand.NOTIFICATION_ICON ?? DEFAULT_NOTIFICATION_ICON);
+  if (!fs.existsSync(path.join(__dirname, icon))) throw new Error(`The notification icon ${icon} does not exist`);
+  const color = brand.NOTIFICATION_COLOR ?? DEFAULT_NOTIFICATION_COLOR;
+  if (!/^#[0-9a-f]{6}$/i.test(color)) throw new Error(`NOTIFICATION_COLOR "${color}" is not a colour like #00afef`);
+  // Push token and local notifications; the Firebase project comes with GOOGLE_SERVICES_FILE.
+  return ['expo-notifications', { defaultChannel: 'default', icon: `./${icon}`, color }];
+}
 
 function readBrand(brand: string): BrandFile {
   if (!/^[a-z0-9_-]+$/i.test(brand)) throw new Error(`BRAND "${brand}" is not a brand name`);
@@ -119,10 +139,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       ['./plugins/withMainComponentName', { name: APP_REGISTRY_NAME }],
+      // `userInterfaceStyle` reaches Android only through expo-system-ui; the theme itself is made light too.
+      'expo-system-ui',
+      './plugins/withLightTheme',
       'expo-secure-store',
       'expo-localization',
-      // Push token and local notifications; the Firebase project comes with GOOGLE_SERVICES_FILE.
-      ['expo-notifications', { defaultChannel: 'default' }],
+      notificationsPlugin(brand),
       // Taken photos kept in the photo roll; Android 10 writes there only with the legacy-storage flag it sets.
       ['expo-media-library', { granularPermissions: ['photo'] }],
       // Facebook login; its ids come from the environment, and a build without them has no Facebook login.

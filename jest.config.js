@@ -1,4 +1,5 @@
-// Two projects: the app (React Native under the Android preset) and the dev server (plain Node).
+// Two projects: the app (React Native under the Android preset), and plain Node for the dev server
+// and the build scripts.
 const appTransformIgnore = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|react-redux|redux))',
   '/node_modules/react-native-reanimated/plugin/',
@@ -18,7 +19,7 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
     },
   ],

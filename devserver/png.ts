@@ -28,22 +28,14 @@ function parseColor(hex: string): [number, number, number] {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-export function discPng(size: number, color: string): Buffer {
-  const [r, g, b] = parseColor(color);
+/** A PNG of 8-bit RGBA pixels, `pixel` giving each one's red, green, blue and alpha. */
+export function rgbaPng(size: number, pixel: (x: number, y: number) => readonly [number, number, number, number] | null): Buffer {
   const rows: Buffer[] = [];
-  const centre = (size - 1) / 2;
-  const outer = size / 2;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
     for (let x = 0; x < size; x++) {
-      const distance = Math.hypot(x - centre, y - centre);
-      const offset = 1 + x * 4;
-      if (distance > outer) continue;
-      const ring = distance > outer * 0.78;
-      row[offset] = ring ? 255 : r;
-      row[offset + 1] = ring ? 255 : g;
-      row[offset + 2] = ring ? 255 : b;
-      row[offset + 3] = 255;
+      const value = pixel(x, y);
+      if (value) row.set(value, 1 + x * 4);
     }
     rows.push(row);
   }
@@ -58,6 +50,17 @@ export function discPng(size: number, color: string): Buffer {
     chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+export function discPng(size: number, color: string): Buffer {
+  const [r, g, b] = parseColor(color);
+  const centre = (size - 1) / 2;
+  const outer = size / 2;
+  return rgbaPng(size, (x, y) => {
+    const distance = Math.hypot(x - centre, y - centre);
+    if (distance > outer) return null;
+    return distance > outer * 0.78 ? [255, 255, 255, 255] : [r, g, b, 255];
+  });
 }
 
 const palette = ['#00afef', '#28a745', '#ff6562', '#f5a623', '#7b61ff', '#333333'];

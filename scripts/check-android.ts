@@ -1,7 +1,8 @@
 // CI check of the Android side, which cannot be built here (no Android SDK): generates the Android
 // project for the demo brand in a scratch folder, as a release build would, and checks what it
-// asks of the device and that it carries no service key; then bundles the Android JavaScript, so
-// that an import that breaks only the Android bundle fails CI.
+// asks of the device, that it carries no service key, that its theme is light whatever the
+// device's dark mode, and that notifications have their own small icon; then bundles the Android
+// JavaScript, so that an import that breaks only the Android bundle fails CI.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -52,6 +53,29 @@ function manifestPermissions(manifest: string): { asked: string[]; removed: stri
   return { asked: asked.sort(), removed: removed.sort() };
 }
 
+/** The app is drawn light only: a DayNight theme would turn the system's dialogs and pickers dark. */
+function checkLightTheme(res: string): void {
+  const styles = fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  const parent = /<style name="AppTheme" parent="([^"]+)"/.exec(styles)?.[1] ?? '(none)';
+  check(/\.Light\b/.test(parent) && !/DayNight/.test(parent), `the app theme's parent is ${parent}, not a light theme`);
+  const strings = fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings)?.[1];
+  check(style === 'light', `expo-system-ui's interface style is ${style ?? 'not set'}, not light: the app would follow the system's dark mode`);
+  const night = path.join(res, 'values-night/styles.xml');
+  check(!fs.existsSync(night), 'a night variant of the styles was generated');
+}
+
+/** Without its own small icon Android draws the launcher icon, a white blob, in the status bar. */
+function checkNotificationIcon(manifest: string, res: string): void {
+  for (const name of ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon']) {
+    check(manifest.includes(`android:name="${name}" android:resource="@drawable/notification_icon"`), `the manifest does not name the notification icon (${name})`);
+  }
+  check(manifest.includes('android:resource="@color/notification_icon_color"'), 'the manifest gives notifications no colour');
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    check(fs.existsSync(path.join(res, `drawable-${density}/notification_icon.png`)), `no notification icon for ${density} screens`);
+  }
+}
+
 function checkProject(project: string): void {
   const android = path.join(project, 'android');
   const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
@@ -71,6 +95,10 @@ function checkProject(project: string): void {
     new RegExp(`getMainComponentName\\(\\)[^\\n]*"${APP_NAME}"`).test(activityText),
     `MainActivity does not start the component "${APP_NAME}"`,
   );
+
+  const res = path.join(android, 'app/src/main/res');
+  checkLightTheme(res);
+  checkNotificationIcon(manifest, res);
 
   const mapsKey = /com\.google\.android\.geo\.API_KEY"\s+android:value="([^"]*)"/.exec(manifest)?.[1] ?? '';
   check(mapsKey === '', `the manifest carries a maps key ("${mapsKey.slice(0, 6)}…") though none is in the environment`);

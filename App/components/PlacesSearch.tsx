@@ -5,6 +5,7 @@ import React, { forwardRef } from 'react';
 import { GooglePlacesAutocomplete, type GooglePlacesAutocompleteRef } from 'react-native-google-places-autocomplete';
 import { WGOOGLE_MAPS_KEY, WMAPS_URL } from '../services/WhiteLabelConfig';
 import { recordOf, recordsOf, textOf } from '../services/json';
+import Colors from '../theme/Colors';
 
 /** What the screens use of a picked place. */
 export type PickedPlace = {
@@ -54,7 +55,7 @@ const PlacesSearch = forwardRef<GooglePlacesAutocompleteRef, Props>(function Pla
       listViewDisplayed="auto"
       onPress={(data, details) => onPick(pickedPlaceOf(data, details))}
       onFail={(error) => console.warn('Places search failed', error)}
-      textInputProps={{ testID, autoCapitalize: 'none', autoCorrect: false, placeholderTextColor: '#8E8E93', accessibilityLabel: placeholder }}
+      textInputProps={{ testID, autoCapitalize: 'none', autoCorrect: false, placeholderTextColor: Colors.placeholder, accessibilityLabel: placeholder }}
       styles={{
         // The suggestions drop over what lies below the field.
         container: { flex: 0, zIndex: 10 },

@@ -94,7 +94,8 @@ const keysInEveryTable: Record<string, string> = {
     cancel delete deleting_card choosing_card adding_card changing_payment_mode blank_state_message
     blank_informations avaliableService providerRated empty_name empty_card_number empty_card_cvv
     empty_card_expiration invalid_card_number invalid_card_cvv invalid_card_expiration
-    invalid_month_expiration complete_change card_added_successfully scan_not_available scan_unreadable`,
+    invalid_month_expiration complete_change card_added_successfully scan_not_available scan_unreadable
+    scan_camera_refused scan_camera_blocked open_settings`,
   serviceInProgress: `message call PAYMENTS PROMOTIONAL_CODE SERVICE_LOCATION Service Category enter_promo_code hours hour
     request_cancellation obs_cancellation_1 obs_cancellation_2 promotional_code_entered`,
   alert: `cancel_request cancel_request_message request_status`,

@@ -493,6 +493,9 @@ export const TranslationsEn = {
     card_added_successfully: 'Card added successfully',
     scan_not_available: 'Reading the card with the camera is not available here: type its details',
     scan_unreadable: 'The card number could not be read: type it or try again',
+    scan_camera_refused: 'The camera is not allowed, so the card cannot be read: type its details, or allow the camera and try again',
+    scan_camera_blocked: "The camera is turned off for this app. To read the card with it, allow the camera in the app's settings; or type the card's details.",
+    open_settings: 'Open settings',
   },
   serviceInProgress: {
     message: 'Message',

@@ -503,6 +503,9 @@ export const TranslationsEs = {
     card_added_successfully: 'Tarjeta agregada con éxito',
     scan_not_available: 'La lectura de la tarjeta con la cámara no está disponible aquí: escriba sus datos',
     scan_unreadable: 'No se pudo leer el número de la tarjeta: escríbalo o intente de nuevo',
+    scan_camera_refused: 'La cámara no está permitida, así que no se puede leer la tarjeta: escriba sus datos o permita la cámara e intente de nuevo',
+    scan_camera_blocked: 'La cámara está desactivada para esta aplicación. Para leer la tarjeta con ella, permita la cámara en los ajustes de la aplicación; o escriba los datos de la tarjeta.',
+    open_settings: 'Abrir ajustes',
   },
   serviceInProgress: {
     message: 'Mensaje',

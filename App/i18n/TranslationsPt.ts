@@ -490,6 +490,9 @@ export const TranslationsPt = {
     card_added_successfully: 'Cartão adicionado com sucesso',
     scan_not_available: 'A leitura do cartão pela câmera não está disponível aqui: digite os dados',
     scan_unreadable: 'Não foi possível ler o número do cartão: digite-o ou tente novamente',
+    scan_camera_refused: 'A câmera não foi permitida, então o cartão não pode ser lido: digite os dados ou permita a câmera e tente novamente',
+    scan_camera_blocked: 'A câmera está desativada para este aplicativo. Para ler o cartão com ela, permita a câmera nas configurações do aplicativo; ou digite os dados do cartão.',
+    open_settings: 'Abrir configurações',
     NUMBER_CARD: 'NÚMERO DO CARTÃO',
   },
   serviceInProgress: {

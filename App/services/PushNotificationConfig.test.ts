@@ -2,6 +2,7 @@
 // test/mocks: what the customer ends up seeing on the device for each notification.
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { push } from '../platform/push';
 import Constants from './Constants';
 import { notificationTitle, PushNotificationConfig } from './PushNotificationConfig';
@@ -14,8 +15,11 @@ const device = Notifications as unknown as {
   __renewToken(data: string): void;
 };
 
-/** Lets the set-up's and the handler's promise chains run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the set-up's and the handler's promise chains run, and the device show what it shows by
+ * itself (a moment after a message arrives) and the local notification put in its place.
+ */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 const initialAppState = AppState.currentState;
 
@@ -24,6 +28,12 @@ function setAppState(state: string) {
 }
 
 const inBackground = () => setAppState('background');
+
+/** Runs the app's background notification task with a message as the library hands it over. */
+function runBackgroundTask(message: { messageId: string; data: Record<string, string> }): Promise<unknown> {
+  const taskManager = TaskManager as unknown as { __run(name: string, data: unknown): Promise<unknown> };
+  return taskManager.__run('valdrix-background-notification', { ...message, notification: null });
+}
 
 beforeEach(() => {
   device.__presented.splice(0);
@@ -74,6 +84,37 @@ describe('the login screen set-up', () => {
     expect(device.__presented.map((content) => [content.title, content.body])).toEqual([['Red Team', 'second']]);
   });
 
+  it('puts the titled notification in place of the one the device shows under the message tag', async () => {
+    PushNotificationConfig.configure();
+    inBackground();
+    device.__receive({ data: { tag: 'request-7', team: 'Blue Team', title: 'Update', message: 'arrived' } });
+    await settle();
+    expect(device.__presented).toEqual([expect.objectContaining({ title: 'Blue Team', body: 'arrived' })]);
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    expect(shown.map((notification) => notification.request.identifier)).toEqual(['request-7']);
+  });
+
+  it('shows a message the device does not show by itself (no text) without waiting for it', async () => {
+    PushNotificationConfig.configure();
+    inBackground();
+    const started = Date.now();
+    await runBackgroundTask({ messageId: 'm-1', data: { team: 'Blue Team' } });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(device.__presented).toEqual([expect.objectContaining({ title: 'Blue Team', body: '' })]);
+  });
+
+  it('the background task reports back only once the local notification is on display', async () => {
+    PushNotificationConfig.handleInBackground();
+    inBackground();
+    // The native module answers on its own thread, a while later.
+    jest.spyOn(Notifications, 'dismissAllNotificationsAsync').mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve(void device.__presented.splice(0)), 20)),
+    );
+    const run = runBackgroundTask({ messageId: 'm-2', data: { team: 'Red Team' } });
+    await expect(run).resolves.toBe(Notifications.BackgroundNotificationTaskResult.NoData);
+    expect(device.__presented).toEqual([expect.objectContaining({ title: 'Red Team' })]);
+  });
+
   it('shows nothing for a notification in the foreground', async () => {
     PushNotificationConfig.configure();
     setAppState('active');
@@ -94,8 +135,8 @@ describe('the login screen set-up', () => {
   it('hands the notification that opened the app to one set-up only, not to each later login screen', () => {
     const handed: unknown[] = [];
     device.__open({ data: { team: 'Blue Team', message: 'tapped' } });
-    push.configure({ onNotification: (notification) => handed.push(notification) });
-    push.configure({ onNotification: (notification) => handed.push(notification) });
+    push.configure({ onNotification: (notification) => void handed.push(notification) });
+    push.configure({ onNotification: (notification) => void handed.push(notification) });
     expect(handed).toEqual([expect.objectContaining({ userInteraction: true, message: 'tapped' })]);
   });
 

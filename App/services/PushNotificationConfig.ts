@@ -23,11 +23,17 @@ function messageText(message: unknown): string {
   return message === undefined || message === null ? '' : JSON.stringify(message);
 }
 
-export function onNotification(notification: IncomingNotification): void {
+/** Settles once the local notification is on display (or could not be shown). */
+export async function onNotification(notification: IncomingNotification): Promise<void> {
   // In the foreground nothing is shown; one the customer tapped has been seen already.
   if (notification.foreground || notification.userInteraction) return;
-  push
-    .replaceLocalNotification({ title: notificationTitle(notification.team), message: messageText(notification.message) })
+  await push
+    .replaceLocalNotification({
+      title: notificationTitle(notification.team),
+      message: messageText(notification.message),
+      // The device may show this message by itself, untitled: the titled one takes its place.
+      ...(notification.shownAs !== undefined ? { inPlaceOf: notification.shownAs } : {}),
+    })
     .catch((error: unknown) => console.warn('The local notification could not be shown', error));
 }
 

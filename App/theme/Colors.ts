@@ -27,6 +27,11 @@ const Colors = {
   border: '#483F53',
   banner: '#5F3E63',
   text: '#E0D7E5',
+  /**
+   * The hint text of every text input: set on each one, since an input without it takes the
+   * system's hint colour, which a device in dark mode makes unreadable on the app's white fields.
+   */
+  placeholder: '#757575',
 } as const;
 
 export default Colors;

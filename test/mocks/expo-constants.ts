@@ -11,7 +11,8 @@ jest.mock('expo-constants', () => {
     // A build with the brand's Google and Facebook ids (a test of a build without them replaces these).
     WGCM_WEB_KEY: '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
     WGCM_SENDER_ID: '',
-    WGOOGLE_MAPS_KEY: '',
+    // Any text: the map facility draws the (stand-in) Google map only in a build with a key.
+    WGOOGLE_MAPS_KEY: 'jest-maps-key',
     WFACEBOOK_APP_ID: '1234567890',
     REACHABILITY_URL: `${TEST_ORIGIN}/reachability`,
     SOCIAL_TEST_PROFILES: false,

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { formStructConfig } from '../../services/WhiteLabelConfig';
+import Colors from '../../theme/Colors';
 import { applyMask } from './mask';
 import { defaultStylesheet, type FormStylesheet } from './stylesheet';
 
@@ -143,6 +144,7 @@ export default class Form extends React.Component<Props, State> {
         autoCorrect={spec.secure ? false : undefined}
         returnKeyType={spec.returnKeyType ?? (spec.next === undefined ? undefined : 'next')}
         placeholder={spec.placeholder}
+        placeholderTextColor={Colors.placeholder}
         style={editable ? sheet.textbox[state] : sheet.textbox.notEditable}
       />
     );

@@ -2,8 +2,9 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 import { cardScanner } from './index';
 import { cardScanner as browserScanner } from './index.web';
+import { cameraPermission, cameraRefused } from '../../../test/cameraRefusal';
 
-jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn(), getCameraPermissionsAsync: jest.fn() }));
 // The cache as the native file module sees it: the camera's photos, until they are deleted.
 jest.mock('expo-file-system', () => {
   const mockFiles = new Set<string>();
@@ -23,6 +24,7 @@ jest.mock('expo-file-system', () => {
 });
 
 const camera = ExpoImagePicker.launchCameraAsync as jest.Mock;
+const cameraAnswer = ExpoImagePicker.getCameraPermissionsAsync as jest.Mock;
 const mlKit = jest.requireMock('@react-native-ml-kit/text-recognition') as {
   __setImageText(uri: string, text: string): void;
   __failNext(error: Error): void;
@@ -59,6 +61,31 @@ describe('card scanner on Android', () => {
   it.each([
     ['a closed camera', () => camera.mockResolvedValueOnce({ canceled: true, assets: null }), { status: 'cancelled' }],
     ['a camera that fails', () => camera.mockRejectedValueOnce(new Error('Missing camera permission')), { status: 'failed', error: 'Missing camera permission' }],
+    [
+      'a refused camera',
+      () => {
+        camera.mockRejectedValueOnce(cameraRefused());
+        cameraAnswer.mockResolvedValueOnce(cameraPermission(true));
+      },
+      { status: 'refused', canAskAgain: true },
+    ],
+    [
+      'a camera refused for good',
+      () => {
+        camera.mockRejectedValueOnce(cameraRefused());
+        cameraAnswer.mockResolvedValueOnce(cameraPermission(false));
+      },
+      { status: 'refused', canAskAgain: false },
+    ],
+    [
+      'a refused camera whose permission cannot be read',
+      () => {
+        jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+        camera.mockRejectedValueOnce(cameraRefused());
+        cameraAnswer.mockRejectedValueOnce(new Error('Permissions module not found'));
+      },
+      { status: 'refused', canAskAgain: true },
+    ],
     [
       'a photo without a card number',
       () => {

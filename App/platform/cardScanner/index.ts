@@ -29,6 +29,7 @@ function recognisedText(result: TextRecognitionResult): string {
 async function scanCard(): Promise<ScanResult> {
   const photo = await imagePicker.takePhoto(PHOTO);
   if (photo.status === 'cancelled') return { status: 'cancelled' };
+  if (photo.status === 'refused') return { status: 'refused', canAskAgain: photo.canAskAgain };
   if (photo.status === 'failed') return { status: 'failed', error: photo.error };
   try {
     const result = await TextRecognition.recognize(photo.image.uri);

@@ -13,6 +13,8 @@ export type ScanResult =
   | { status: 'scanned'; card: ScannedCard }
   /** The customer closed the camera. */
   | { status: 'cancelled' }
+  /** The camera permission was refused; without `canAskAgain` only the app's settings can grant it. */
+  | { status: 'refused'; canAskAgain: boolean }
   /** A photo was taken but no card number could be read in it. */
   | { status: 'unreadable' }
   | { status: 'failed'; error: string }

@@ -8,6 +8,21 @@ import { errorText, type CameraOptions, type ImagePicker, type PickedImage, type
 
 type Launcher = typeof ExpoImagePicker.launchCameraAsync;
 
+// The camera asks for CAMERA itself and rejects with this code when it is refused.
+const CAMERA_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
+const codeOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+
+/** Whether the system would still show its question; when it cannot tell, it would. */
+async function canAskForCamera(): Promise<boolean> {
+  try {
+    return (await ExpoImagePicker.getCameraPermissionsAsync()).canAskAgain !== false;
+  } catch (error) {
+    console.warn('Reading the camera permission failed', error);
+    return true;
+  }
+}
+
 const SAVE_FORMATS = { 'image/png': SaveFormat.PNG, 'image/webp': SaveFormat.WEBP, 'image/jpeg': SaveFormat.JPEG } as const;
 
 /** A picture that cannot be scaled is still a good picture: it goes as it was picked. */
@@ -57,6 +72,7 @@ async function launch(launcher: Launcher, options: CameraOptions): Promise<PickR
     const picked = describePicture(asset.uri, asset.fileName, asset.mimeType);
     return { status: 'picked', image: await scaledDown(picked, asset.width, asset.height, options) };
   } catch (error) {
+    if (codeOf(error) === CAMERA_REFUSED) return { status: 'refused', canAskAgain: await canAskForCamera() };
     return { status: 'failed', error: errorText(error) };
   }
 }

@@ -10,6 +10,11 @@ export type PickedImage = {
 export type PickResult =
   | { status: 'picked'; image: PickedImage }
   | { status: 'cancelled' }
+  /**
+   * The camera permission was refused. `canAskAgain` is false once the system no longer asks
+   * ("don't ask again"): then only the app's settings can grant it.
+   */
+  | { status: 'refused'; canAskAgain: boolean }
   | { status: 'failed'; error: string };
 
 export type PickOptions = {
@@ -27,7 +32,10 @@ export type CameraOptions = PickOptions & {
   photoRollFolder?: string;
 };
 
-/** Both operations never reject: a closed picker is "cancelled", anything that goes wrong "failed". */
+/**
+ * Both operations never reject: a closed picker is "cancelled", a refused camera "refused", anything
+ * else that goes wrong "failed".
+ */
 export type ImagePicker = {
   takePhoto(options: CameraOptions): Promise<PickResult>;
   pickFromGallery(options: PickOptions): Promise<PickResult>;

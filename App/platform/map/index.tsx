@@ -1,7 +1,7 @@
 // Android: Google Maps through react-native-maps. The library is required when the first map is
 // drawn, so screens that never show a map do not load it.
 import React, { Component, useState } from 'react';
-import { Image } from 'react-native';
+import { Image, View } from 'react-native';
 import type MapViewType from 'react-native-maps';
 import type { MapStyleElement } from 'react-native-maps';
 import {
@@ -13,6 +13,7 @@ import {
   type MapPolyline,
   type MapViewProps,
 } from './types';
+import { WGOOGLE_MAPS_KEY } from '../../services/WhiteLabelConfig';
 
 type Maps = typeof import('react-native-maps');
 let maps: Maps | null = null;
@@ -50,20 +51,22 @@ const RouteLine = React.memo(function RouteLine({ line }: { line: MapPolyline })
 
 class GoogleMap extends Component<MapViewProps> {
   private readonly map = React.createRef<MapViewType>();
-  private ready = false;
+  // The camera is fitted once the map has drawn its first tiles: before that the native view may
+  // still have no size, and fitting bounds to a map of size 0 throws.
+  private loaded = false;
 
   override componentDidUpdate(previous: MapViewProps) {
     if (coordinatesKey(previous.fitToCoordinates) !== coordinatesKey(this.props.fitToCoordinates)) this.fit();
   }
 
-  private onMapReady = () => {
-    this.ready = true;
+  private onMapLoaded = () => {
+    this.loaded = true;
     this.fit();
   };
 
   private fit() {
     const coordinates = this.props.fitToCoordinates;
-    if (!this.ready || !coordinates?.length) return;
+    if (!this.loaded || !coordinates?.length) return;
     this.map.current?.fitToCoordinates([...coordinates], { edgePadding: edgePaddingOf(this.props.fitPadding), animated: true });
   }
 
@@ -84,7 +87,7 @@ class GoogleMap extends Component<MapViewProps> {
         zoomEnabled
         showsCompass
         pitchEnabled
-        onMapReady={this.onMapReady}
+        onMapLoaded={this.onMapLoaded}
         onRegionChangeComplete={onRegionChangeComplete ? (next) => onRegionChangeComplete(next) : undefined}
       >
         {polylines.map((line) => (
@@ -99,4 +102,14 @@ class GoogleMap extends Component<MapViewProps> {
   }
 }
 
-export const MapView: MapFacility['MapView'] = GoogleMap;
+/**
+ * What a build without the brand's maps key draws instead: Google Maps stops the app when a map
+ * mounts without a key in the manifest (debug builds and the CI project are made without one).
+ */
+function NoMap({ style, testID }: MapViewProps) {
+  return <View style={[{ backgroundColor: NO_MAP_COLOUR }, style]} testID={testID} />;
+}
+
+const NO_MAP_COLOUR = '#e5e3df';
+
+export const MapView: MapFacility['MapView'] = (props) => (WGOOGLE_MAPS_KEY === '' ? <NoMap {...props} /> : <GoogleMap {...props} />);

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import type { AppPermission, Permissions } from './types';
 import { inPermissionQueue } from './queue';
 
@@ -46,4 +46,5 @@ function ask(permission: AppPermission): Promise<boolean> {
 export const permissions: Permissions = {
   asksAtRuntime: true,
   request: (permission: AppPermission) => inPermissionQueue(() => ask(permission)),
+  openAppSettings: () => Linking.openSettings(),
 };

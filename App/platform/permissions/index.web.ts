@@ -34,4 +34,6 @@ export const permissions: Permissions = {
   asksAtRuntime: false,
   request: (permission: AppPermission) =>
     permission === 'fineLocation' ? requestLocation() : Promise.resolve(true),
+  // The page cannot open the browser's site settings.
+  openAppSettings: () => Promise.resolve(),
 };

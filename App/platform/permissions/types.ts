@@ -12,4 +12,6 @@ export type Permissions = {
   readonly asksAtRuntime: boolean;
   /** Resolves true when the permission is held; a refusal, also a permanent one, is false. Rejects when asking fails. */
   request(permission: AppPermission): Promise<boolean>;
+  /** Opens the system's settings page of this app, where a permission refused for good can be granted. */
+  openAppSettings(): Promise<void>;
 };

@@ -3,6 +3,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { promptStore, type OpenPrompt } from './promptStore';
+import Colors from '../../theme/Colors';
 
 const ACCENT = '#00afef';
 
@@ -29,6 +30,7 @@ function PromptCard({ prompt }: { prompt: OpenPrompt }) {
             value={text}
             onChangeText={setText}
             placeholder={prompt.placeholder}
+            placeholderTextColor={Colors.placeholder}
             autoFocus
             selectTextOnFocus
             autoCapitalize="none"

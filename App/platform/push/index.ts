@@ -3,10 +3,15 @@
 // message that arrives in the background (or with the app not running) reaches the app through a
 // background task instead. The app's own local notifications carry a mark so that they are never
 // handled as incoming ones.
+//
+// A data-only message whose data has a `title` or a `message` text is also shown by the library
+// itself while the app is in the background (its content takes `data.title` and `data.message`),
+// under the message's `tag` or id, shortly after it arrives: a local notification made in its place
+// waits for it and takes the same identifier, so one notification stays on display either way.
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import type { IncomingNotification, Push, PushSetup } from './types';
+import type { IncomingNotification, NotificationHandler, Push, PushSetup } from './types';
 import { inPermissionQueue } from '../permissions/queue';
 
 const CHANNEL_ID = 'default';
@@ -30,7 +35,28 @@ function incoming(content: Notifications.NotificationContent, foreground: boolea
   return { foreground, userInteraction, team: data.team, message: data.message ?? content.body ?? undefined };
 }
 
-let backgroundHandler: ((notification: IncomingNotification) => void) | null = null;
+let backgroundHandler: NotificationHandler | null = null;
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The identifier the library shows a background data message under, when it shows it at all. */
+function shownByLibrary(message: Record<string, unknown>, fields: Record<string, unknown>): string | undefined {
+  if (!nonEmptyText(fields.title) && !nonEmptyText(fields.message)) return undefined;
+  if (typeof fields.tag === 'string') return fields.tag;
+  return typeof message.messageId === 'string' ? message.messageId : undefined;
+}
+
+const PRESENTED_POLL_MS = 50;
+const PRESENTED_WAIT_MS = 3000;
+
+/** Waits (a bounded while) until a notification with this identifier is on display. */
+async function untilPresented(identifier: string): Promise<void> {
+  for (let waited = 0; waited < PRESENTED_WAIT_MS; waited += PRESENTED_POLL_MS) {
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    if (shown.some((notification) => notification.request.identifier === identifier)) return;
+    await new Promise((resolve) => setTimeout(resolve, PRESENTED_POLL_MS));
+  }
+}
 
 /** The message of a background task run; none for a tap on a notification's action or a malformed payload. */
 function backgroundMessage(payload: unknown): IncomingNotification | undefined {
@@ -39,18 +65,20 @@ function backgroundMessage(payload: unknown): IncomingNotification | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const fields = data as Record<string, unknown>;
   if (fields[LOCAL_MARK] !== undefined) return undefined;
-  return { foreground: false, userInteraction: false, team: fields.team, message: fields.message };
+  const shownAs = shownByLibrary(payload as Record<string, unknown>, fields);
+  return { foreground: false, userInteraction: false, team: fields.team, message: fields.message, ...(shownAs ? { shownAs } : {}) };
 }
 
 // Defined when the bundle loads, as the task must be: Android may start the app's JavaScript
 // without a screen just to run it. The task also runs in the foreground, where the listener has
-// the message already.
+// the message already. Android ends a run started for the task soon after the task reports back,
+// so the task lasts as long as the handler's work.
 TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
   if (error) console.warn('The background notification task failed', error);
   const message = AppState.currentState === 'active' ? undefined : backgroundMessage(data);
   if (message && backgroundHandler) {
     try {
-      backgroundHandler(message);
+      await backgroundHandler(message);
     } catch (failure) {
       console.warn('Handling a background notification failed', failure);
     }
@@ -118,10 +146,12 @@ export const push: Push = {
     prepare(setup).catch((error: unknown) => console.warn('Push notification set-up failed', error));
   },
 
-  async replaceLocalNotification({ title, message }) {
+  async replaceLocalNotification({ title, message, inPlaceOf }) {
+    if (inPlaceOf !== undefined) await untilPresented(inPlaceOf);
     await Notifications.dismissAllNotificationsAsync();
     await Notifications.cancelAllScheduledNotificationsAsync();
     await Notifications.scheduleNotificationAsync({
+      ...(inPlaceOf !== undefined ? { identifier: inPlaceOf } : {}),
       content: { title: title ?? null, body: message, sound: 'default', data: { [LOCAL_MARK]: true } },
       trigger: { channelId: CHANNEL_ID },
     });

@@ -11,10 +11,18 @@ export type IncomingNotification = {
   team: unknown;
   /** The payload's text, as sent. */
   message: unknown;
+  /**
+   * Set when the device shows this notification by itself (or is about to): its identifier there.
+   * A local notification made `inPlaceOf` it takes its place instead of appearing beside it.
+   */
+  shownAs?: string;
 };
 
+/** Handles one notification; a background run of the app lasts until the promise settles. */
+export type NotificationHandler = (notification: IncomingNotification) => void | Promise<void>;
+
 export type PushSetup = {
-  onNotification(notification: IncomingNotification): void;
+  onNotification: NotificationHandler;
   /** Asks the push service for a registration token; without it no registration is made. */
   registration?: {
     /** The cloud-messaging project the token is for; an empty id means this build has none. */
@@ -26,7 +34,12 @@ export type PushSetup = {
   requestPermissions?: boolean;
 };
 
-export type LocalNotification = { title: string | undefined; message: string };
+export type LocalNotification = {
+  title: string | undefined;
+  message: string;
+  /** The `shownAs` of the incoming notification this one replaces on display. */
+  inPlaceOf?: string;
+};
 
 export type Push = {
   /**
@@ -39,7 +52,7 @@ export type Push = {
    * until the next `configure` (which puts its own handler there). For an app started only to
    * handle such a notification.
    */
-  setBackgroundHandler(handler: (notification: IncomingNotification) => void): void;
+  setBackgroundHandler(handler: NotificationHandler): void;
   /** Closes every local notification the app is showing, then shows this one (sound on). */
   replaceLocalNotification(notification: LocalNotification): Promise<void>;
 };

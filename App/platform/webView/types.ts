@@ -21,6 +21,10 @@ export type WebPageProps = {
    * first address is tested too (a refused one shows an empty view); the HTML text itself always loads.
    */
   allowInside: (url: string) => boolean;
+  /**
+   * Also where a window the page opens (window.open, target=_blank) goes, as it never loads inside:
+   * with 'block', only an http(s) address `allowInside` accepts opens in the system browser.
+   */
   outside: OutsideAddresses;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -9,7 +9,7 @@ describe('Android web view', () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   beforeEach(() => openURL.mockClear());
 
-  it('gives the page no bridge, no file access and one window', () => {
+  it('gives the page no bridge and no file access, and keeps new windows out of the view', () => {
     render(<WebPageView testID="page" source={{ html: '<b>x</b>' }} javaScript allowInside={nothingInside} outside="browser" />);
     const view = screen.getByTestId('page');
     expect(view.props).toMatchObject({
@@ -18,7 +18,9 @@ describe('Android web view', () => {
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      setSupportMultipleWindows: false,
+      // The library's default: a window-open must not replace the page in the view.
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
       originWhitelist: ['*'],
     });
     expect(view.props.onMessage).toBeUndefined();
@@ -39,6 +41,23 @@ describe('Android web view', () => {
   ] as const)('%s: inside %s', (url, allowInside, outside, inside, opened) => {
     expect(shouldLoadInside({ url }, { allowInside, outside })).toBe(inside);
     expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it.each([
+    // target, allowInside, outside, opened in the browser
+    ['https://bank.example.com/help', httpsPages, 'block', true],
+    ['http://bank.example.com/help', httpsPages, 'block', false],
+    ['https://example.org/terms', nothingInside, 'block', false],
+    ['https://example.org/terms', nothingInside, 'browser', true],
+    ['intent://scan/#Intent;end', nothingInside, 'browser', false],
+    ['javascript:alert(1)', httpsPages, 'block', false],
+  ] as const)('a new window for %s (%s, %s) leaves the page in place', (targetUrl, allowInside, outside, opened) => {
+    render(<WebPageView testID="page" source={{ html: '<a target="_blank">x</a>' }} javaScript allowInside={allowInside} outside={outside} />);
+    const view = screen.getByTestId('page');
+    view.props.onOpenWindow({ nativeEvent: { targetUrl } });
+    expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+    if (opened) expect(openURL).toHaveBeenCalledWith(targetUrl);
+    expect(screen.getByTestId('page').props.source).toEqual({ html: '<a target="_blank">x</a>' });
   });
 
   it('shows an empty page for a first address it may not load', () => {

@@ -366,6 +366,7 @@ export class LoginScreen extends Component<Props, State> {
               style={styles.input}
               value={email}
               placeholder={strings('login.type_your_email_address')}
+              placeholderTextColor={Colors.placeholder}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -383,6 +384,7 @@ export class LoginScreen extends Component<Props, State> {
               style={styles.input}
               value={password}
               placeholder={strings('login.type_your_password')}
+              placeholderTextColor={Colors.placeholder}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}

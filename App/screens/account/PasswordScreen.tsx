@@ -9,6 +9,7 @@ import { backButton } from '../../platform/backButton';
 import AccountFormApi, { validateEmail } from '../../services/AccountFormApi';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { firstBackground, loginFontColor, PrimaryButton } from '../../services/WhiteLabelConfig';
+import { Colors } from '../../theme';
 
 type State = { email: string; isLoggingIn: boolean };
 
@@ -76,6 +77,7 @@ export default class PasswordScreen extends Component<ScreenProps, State> {
               style={styles.input}
               value={email}
               placeholder={strings('login.type_your_email_address')}
+              placeholderTextColor={Colors.placeholder}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}

@@ -23,7 +23,7 @@ import { isRecord, recordOf } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { readWholeNumber } from '../../services/WebSocketServer';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
-import { Images } from '../../theme';
+import { Colors, Images } from '../../theme';
 import { serviceSummaryOf, type ServiceSummary } from './billRules';
 import { credentialsOf, followupUser } from './followupUser';
 import { FROM_SERVICE_DETAILS } from './InvoiceScreen';
@@ -180,6 +180,7 @@ export default class ServiceFinishedScreen extends Component<ScreenProps, State>
               maxLength={MAX_COMMENT_LENGTH}
               textAlignVertical="top"
               accessibilityLabel={strings('serviceFinished.msgServicePrested')}
+              placeholderTextColor={Colors.placeholder}
               onChangeText={(text) => this.setState({ comment: text.slice(0, MAX_COMMENT_LENGTH) })}
             />
             <TouchableOpacity

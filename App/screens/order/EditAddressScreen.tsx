@@ -16,7 +16,7 @@ import { alert } from '../../platform/dialog';
 import { textOf } from '../../services/json';
 import { showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
-import { Images } from '../../theme';
+import { Colors, Images } from '../../theme';
 
 export const DUPLICATE_TEXT = 'Endereço já adicionado';
 export const TYPE_ERROR_TEXT = 'Selecione o campo da instrução';
@@ -183,7 +183,7 @@ export class EditAddressScreen extends Component<Props, State> {
             accessibilityLabel={strings('newRequest.complement')}
             style={[styles.input, styles.multiline]}
             placeholder="Ex: Ap101"
-            placeholderTextColor="#8E8E93"
+            placeholderTextColor={Colors.placeholder}
             multiline
             maxLength={40}
             value={this.state.complement}
@@ -209,7 +209,7 @@ export class EditAddressScreen extends Component<Props, State> {
             accessibilityLabel={strings('newRequest.more_details')}
             style={[styles.input, { borderColor: textError ? RED : BootstrapColors.grey }]}
             placeholder={strings('newRequest.more_details')}
-            placeholderTextColor="#8E8E93"
+            placeholderTextColor={Colors.placeholder}
             maxLength={60}
             autoCapitalize="none"
             keyboardType="email-address"

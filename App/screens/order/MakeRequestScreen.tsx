@@ -11,7 +11,7 @@ import type { RouteName } from '../../core/navigation/routeNames';
 import { MapView } from '../../platform/map';
 import type { Region } from '../../platform/map/types';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
-import { Images } from '../../theme';
+import { Colors, Images } from '../../theme';
 
 type DemoPoint = { street: string; number: string; neighbourhood: string; city: string; country: string; state?: string };
 type State = { region: Region; locations: DemoPoint[]; menu: boolean };
@@ -60,9 +60,9 @@ export class MakeRequestScreen extends Component<ScreenProps, State> {
                 <Text style={styles.letter}>B</Text>
               </View>
               <View style={styles.fields}>
-                <TextInput style={styles.input} placeholder="Numero" accessibilityLabel="Numero" />
-                <TextInput style={styles.input} placeholder="Complemento" accessibilityLabel="Complemento" />
-                <TextInput style={styles.input} placeholder="Instruções para o entregador" accessibilityLabel="Instruções para o entregador" />
+                <TextInput style={styles.input} placeholderTextColor={Colors.placeholder} placeholder="Numero" accessibilityLabel="Numero" />
+                <TextInput style={styles.input} placeholderTextColor={Colors.placeholder} placeholder="Complemento" accessibilityLabel="Complemento" />
+                <TextInput style={styles.input} placeholderTextColor={Colors.placeholder} placeholder="Instruções para o entregador" accessibilityLabel="Instruções para o entregador" />
               </View>
             </View>
             <TouchableOpacity style={styles.btnAdd} accessibilityRole="button" accessibilityLabel="Adicionar" testID="make-request-add" onPress={this.add}>

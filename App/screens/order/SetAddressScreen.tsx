@@ -13,6 +13,7 @@ import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { textOf } from '../../services/json';
 import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
+import { Colors } from '../../theme';
 import type { AddressCallback } from './FillAddressScreen';
 
 type Props = ScreenProps & {
@@ -145,7 +146,7 @@ export class SetAddressScreen extends Component<Props, State> {
             accessibilityLabel={strings('fill_address.address_number')}
             style={styles.number}
             placeholder={strings('fill_address.address_number')}
-            placeholderTextColor="#8E8E93"
+            placeholderTextColor={Colors.placeholder}
             keyboardType="numeric"
             returnKeyType="go"
             value={this.state.number}

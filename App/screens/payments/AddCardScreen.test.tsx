@@ -12,9 +12,10 @@ import Constants from '../../services/Constants';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
 import { press, serverCards, storedPayment, storePayment } from '../../../test/payments';
+import { cameraPermission, cameraRefused } from '../../../test/cameraRefusal';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn(), getCameraPermissionsAsync: jest.fn() }));
 
 const toast = jest.mocked(showToast);
 const camera = ExpoImagePicker.launchCameraAsync as jest.Mock;
@@ -193,6 +194,32 @@ describe('AddCardScreen', () => {
     press('add-card-scan');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The card number could not be read: type it or try again', 'long'));
     expect(valueOf('number')).toBe('4111');
+  });
+
+  it('tells a refused camera from an unreadable card, and offers the settings once the system no longer asks', async () => {
+    const { Alert, Linking } = require('react-native') as typeof import('react-native');
+    const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const cameraAnswer = ExpoImagePicker.getCameraPermissionsAsync as jest.Mock;
+    await openFromPayments();
+    camera.mockRejectedValueOnce(cameraRefused());
+    cameraAnswer.mockResolvedValueOnce(cameraPermission(true));
+    press('add-card-scan');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('The camera is not allowed'), 'long'));
+    expect(dialog).not.toHaveBeenCalled();
+
+    camera.mockRejectedValueOnce(cameraRefused());
+    cameraAnswer.mockResolvedValueOnce(cameraPermission(false));
+    press('add-card-scan');
+    await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = dialog.mock.calls[0]!;
+    expect([title, message]).toEqual(['Camera', expect.stringContaining("allow the camera in the app's settings")]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Open settings']);
+    buttons?.[1]?.onPress?.();
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalledWith('The card number could not be read: type it or try again', 'long');
+    dialog.mockRestore();
+    settings.mockRestore();
   });
 
   it('goes back to the payment mode screen when opened from it, and to the card list when opened from there', async () => {

@@ -33,6 +33,7 @@ import {
   type CheckResult,
 } from './cardRules';
 import { keepDefaultCard } from './paymentRecord';
+import { tellCameraRefused } from './cameraRefusal';
 
 type Field = 'number' | 'expiration' | 'cvv';
 
@@ -248,6 +249,8 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
       }));
     } else if (result.status === 'unreadable') {
       showToast(strings('paymentsScreen.scan_unreadable'), 'long');
+    } else if (result.status === 'refused') {
+      tellCameraRefused(result.canAskAgain);
     } else if (result.status === 'unavailable') {
       showToast(strings('paymentsScreen.scan_not_available'), 'long');
     } else if (result.status === 'failed') {

@@ -16,7 +16,7 @@ import { Filters, type FilterOption } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
-import { Images } from '../../theme';
+import { Colors, Images } from '../../theme';
 import { checkRange, textOf, type RangeKind } from './providerRules';
 
 type ListName = 'types' | 'categories' | 'certificates' | 'religions' | 'gender';
@@ -214,7 +214,7 @@ export default class FilterScreen extends Component<ScreenProps, State> {
           style={styles.rangeInput}
           value={this.state[name]}
           placeholder={placeholder}
-          placeholderTextColor="#aaaaaa"
+          placeholderTextColor={Colors.placeholder}
           keyboardType="numeric"
           accessibilityLabel={`${title} ${caption}`}
           testID={`filter-${name}`}
