@@ -4,6 +4,8 @@ import {
   idOf,
   isFlagOn,
   leadingInteger,
+  readsAsOne,
+  wholeNumberLoosely,
   numberOrNaN,
   primitiveOf,
   shownText,
@@ -56,8 +58,10 @@ const EXPECTED = {
   decimal: [undefined, undefined, 12, 3.5, undefined, 16, undefined, 0, 42, -2.5, 1e308, 2 ** 53, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined],
   wholeNumber: [undefined, undefined, 12, undefined, undefined, undefined, undefined, 0, 42, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined],
   leadingInteger: [NaN, NaN, 12, 3, 15, 0, NaN, 0, 42, -2, 1, 2 ** 53, NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN],
+  wholeNumberLoosely: [undefined, undefined, 12, 3, 15, 0, undefined, 0, 42, -2, 1e308, 2 ** 53, undefined, undefined, 1, 0, undefined, undefined, undefined, undefined, undefined, undefined],
   idOf: ['Ana', '', ' 12 ', '3.5', '15 km', '0x10', '  ', 0, 42, -2.5, 1e308, 2 ** 53, NaN, Infinity, undefined, undefined, 'true', undefined, undefined, undefined, undefined, undefined],
   isFlagOn: [false, false, false, false, false, false, false, false, false, false, false, false, false, false, true, false, true, false, false, false, false, false],
+  readsAsOne: [false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false, false],
 } satisfies Record<string, unknown[]>;
 
 type Reader = keyof typeof EXPECTED;
@@ -72,8 +76,10 @@ const READERS: Record<Reader, (value: unknown) => unknown> = {
   decimal,
   wholeNumber,
   leadingInteger,
+  wholeNumberLoosely,
   idOf,
   isFlagOn,
+  readsAsOne,
 };
 
 describe.each(Object.keys(READERS) as Reader[])('%s', (reader) => {
@@ -100,5 +106,13 @@ describe('readers of the table', () => {
 
   it('isFlagOn reads the number 1 and its text as on', () => {
     expect([1, '1', 2, '01'].map(isFlagOn)).toEqual([true, true, false, false]);
+  });
+
+  it('readsAsOne reads 1 and its text, spaces around allowed, and nothing else', () => {
+    expect([1, '1', ' 1 ', 1.0, '01', true, 'true'].map(readsAsOne)).toEqual([true, true, true, true, false, false, false]);
+  });
+
+  it('wholeNumberLoosely keeps the leading number of a text only within the safe range', () => {
+    expect(['12abc', ' 7', '9007199254740993', -0.5].map(wholeNumberLoosely)).toEqual([12, 7, undefined, -0]);
   });
 });

@@ -73,9 +73,26 @@ export function leadingInteger(value: unknown): number {
   return typeof value === 'string' || typeof value === 'number' ? parseInt(String(value), 10) : NaN;
 }
 
+/**
+ * A whole number as loosely as the server may send one: a flag (true 1, false 0), a finite number
+ * cut to its whole part, or the whole number a text begins with; undefined for anything else.
+ */
+export function wholeNumberLoosely(value: unknown): number | undefined {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const parsed = parseInt(value, 10);
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
+}
+
 /** An id as the server sends it, a text or a number, kept as it is; undefined for anything else. */
 export function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** A stored switch that reads as "1" (a number or a text, spaces around allowed); a flag never does. */
+export function readsAsOne(value: unknown): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value).trim() === '1';
 }
 
 /** A server switch: on for 1, "1", true and "true"; off for anything else ("0", 0, "", null...). */
