@@ -178,13 +178,26 @@ export function logout(id: number, token: string, navigate?: NavigateFunction): 
 
 /**
  * The alert of the screens that test a reply for the invalid-token code themselves: it cannot be
- * dismissed, and its one button logs the customer out.
+ * dismissed, and its one button logs the customer out (`onLogout` is handed that logout's promise).
  */
-export function showInvalidTokenAlert(id: number, token: string, navigate?: NavigateFunction): void {
+export function showInvalidTokenAlert(
+  id: number,
+  token: string,
+  navigate?: NavigateFunction,
+  onLogout?: (done: Promise<void>) => void,
+): void {
   alert(
     strings('invalidToken.invalid'),
     strings('invalidToken.invalid_message'),
-    [{ text: strings('general.OK'), onPress: () => void logout(id, token, navigate) }],
+    [
+      {
+        text: strings('general.OK'),
+        onPress: () => {
+          const done = logout(id, token, navigate);
+          onLogout?.(done);
+        },
+      },
+    ],
     { cancelable: false },
   );
 }

@@ -3,6 +3,8 @@
 import { showToast } from '../platform/toast';
 import { alert } from '../platform/dialog';
 import { onRestart } from '../core/restart';
+import { ScreenScope } from '../core/screenScope';
+import { beginNewSession } from '../core/session';
 import { strings } from '../i18n/LocaleStrings';
 import { User } from '../records';
 import ApiClient from './ApiClient';
@@ -25,6 +27,8 @@ let restarts = 0;
 let stopListening: () => void;
 
 beforeEach(async () => {
+  // Each test in a session of its own: an alert left open by one holds its session's logout.
+  beginNewSession();
   await control('reset');
   await require('@react-native-async-storage/async-storage').clear();
   const user = new User(DEMO_ID, 'Ana');
@@ -107,6 +111,20 @@ describe('an invalid token', () => {
     expect(restarts).toBe(1);
   });
 
+  it('an alert whose logout finds no connection leaves the next refusal to raise it again', async () => {
+    await nextReply('/user/logout', { drop: true });
+    await nextReply('/user/cards', { error: 'Invalid token', error_code: INVALID_TOKEN });
+    await serverCall(cards, { invalidToken: 'alert' });
+    await settle();
+    jest.mocked(alert).mock.calls[0]![2]?.[0]?.onPress?.();
+    await settle();
+    expect(restarts).toBe(0);
+    await nextReply('/user/cards', { error: 'Invalid token', error_code: INVALID_TOKEN });
+    await serverCall(cards, { invalidToken: 'alert' });
+    await settle();
+    expect(jest.mocked(alert)).toHaveBeenCalledTimes(2);
+  });
+
   it('a logout without a connection leaves the next refusal to log out again', async () => {
     await nextReply('/user/logout', { drop: true });
     await nextReply('/user/cards', { error: 'Invalid token', error_code: INVALID_TOKEN });
@@ -136,6 +154,17 @@ describe('an outcome reaches only a live scope', () => {
     expect(delivered).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
   });
+});
+
+it('of two calls of one kind, only the newest shows its outcome', async () => {
+  const scope = new ScreenScope();
+  await nextReply('/user/cards', { delayMs: 150, error: 'Resposta antiga' });
+  const older = jest.fn();
+  void serverCall(cards, { scope: scope.claim('cards') }).then(older);
+  const newer = await serverCall(cards, { scope: scope.claim('cards') });
+  await settle();
+  expect([newer.kind, older.mock.calls.length, toasts()]).toEqual(['ok', 0, []]);
+  scope.end();
 });
 
 describe('isRefusedReply', () => {

@@ -80,17 +80,26 @@ function onInvalidToken(options: ServerCallOptions, message: string): void {
   const session = currentSession();
   if (tokenRefusals.has(session)) return;
   tokenRefusals.add(session);
+  // A logout that ended without a restart (no connection) leaves the next refusal to try again.
+  const free = () => void tokenRefusals.delete(session);
+  const release = (done: Promise<void>) => void done.then(free, free);
   if (options.invalidToken === 'alert') {
     // The alert stays until its button is pressed, and its logout joins any other.
-    void User.restore(Constants.USER_MODEL_STORAGE).then((user) => {
-      const id = user?.getId();
-      if (session.active && user && typeof id === 'number' && id > 0) showInvalidTokenAlert(id, user.getToken() ?? '', options.navigate);
-    });
+    User.restore(Constants.USER_MODEL_STORAGE).then(
+      (user) => {
+        const id = user?.getId();
+        if (session.active && user && typeof id === 'number' && id > 0) showInvalidTokenAlert(id, user.getToken() ?? '', options.navigate, release);
+        else free();
+      },
+      (failure: unknown) => {
+        free();
+        console.warn('Reading the stored user failed', failure);
+      },
+    );
     return;
   }
   if (options.report !== 'none') showToast(message, 'short');
-  // A logout that ended without a restart (no connection) leaves the next refusal to try again.
-  void logoutStoredCustomer(options.navigate).finally(() => tokenRefusals.delete(session));
+  release(logoutStoredCustomer(options.navigate));
 }
 
 function outcomeOf(body: unknown, options: ServerCallOptions): CallOutcome {
