@@ -1,12 +1,12 @@
 // What the payment screens' tests share: the settings and payment record as start-up and the
 // wallet store them, the alerts raised, and the dev server's view of the demo customer's cards.
-import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DefaultPayment, Settings, type CardCopy } from '../App/records';
 import type { AppStore } from '../App/core/store';
 import Constants from '../App/services/Constants';
 import { DEMO_TOKEN } from '../devserver/fixtures/users';
 import { TEST_ORIGIN } from './testServer';
+import type { RecordedAlert } from './kit';
 
 export async function storeSwitches(card: unknown, money: unknown, voucher: unknown): Promise<void> {
   const settings = new Settings();
@@ -32,22 +32,9 @@ export function setDefaultPayment(store: AppStore, defaultPayment: string): void
   });
 }
 
-export type RaisedAlert = { title: string; message?: string; buttons: { text?: string; onPress?: () => void; style?: string }[]; options?: unknown };
+export type RaisedAlert = RecordedAlert;
 
-/** Records every alert; returns the list it fills. */
-export function recordAlerts(): RaisedAlert[] {
-  const alerts: RaisedAlert[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as RaisedAlert['buttons'], options });
-  });
-  return alerts;
-}
-
-export function pressButton(alert: RaisedAlert | undefined, text: string): void {
-  const button = alert?.buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`No alert button "${text}"`);
-  act(() => button.onPress?.());
-}
+export { recordAlerts, pressAlertButton as pressButton } from './kit';
 
 /** The demo customer's cards as the dev server holds them now. */
 export async function serverCards(): Promise<{ id: number; last_four: string; is_default: number }[]> {

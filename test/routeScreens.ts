@@ -1,21 +1,18 @@
 // Shared set-up of the route composition screen tests: the demo customer stored, the store with the
 // settings and instruction types the main map would have loaded, and the alerts recorded.
-import { Alert } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../App/core/restart';
 import { createAppStore, LocationActions, ServiceActions, type AppStore, type Location } from '../App/core/store';
-import { User } from '../App/records';
-import Constants from '../App/services/Constants';
-import { DEMO_TOKEN } from '../devserver/fixtures/users';
 import { control, requestsTo } from './devServer';
 import { fakeLocation } from './fakeLocation';
+import { recordAlerts, storeSignedIn, type RecordedAlert } from './kit';
 
 // The dev server answers in a few milliseconds, but a machine running many test files at once can
 // take much longer to render: waits allow for it.
 configure({ asyncUtilTimeout: 5000 });
 
-export type RecordedAlert = { title: string; message?: string; buttons: { text?: string; onPress?: () => void; style?: string }[] };
+export type { RecordedAlert };
 export type Place = { lat: number; lng: number; address: string };
 
 export const PAULISTA: Place = { lat: -23.5614, lng: -46.6559, address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil' };
@@ -49,15 +46,8 @@ export async function freshRouteSession(): Promise<{ store: AppStore; alerts: Re
   await control('reset');
   await AsyncStorage.clear();
   fakeLocation.reset();
-  const user = new User();
-  user.setId(101);
-  user.setToken(DEMO_TOKEN);
-  await user.store(Constants.USER_MODEL_STORAGE);
-  const alerts: RecordedAlert[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as RecordedAlert['buttons'] });
-  });
-  return { store, alerts };
+  await storeSignedIn();
+  return { store, alerts: recordAlerts({ options: false }) };
 }
 
 /** Types into the address search's places field and picks the suggestion, as the customer does. */

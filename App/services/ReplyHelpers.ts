@@ -13,13 +13,12 @@ import { Address, DefaultPayment, Point, Request, User } from '../records';
 import { Images } from '../theme';
 import ApiClient from './ApiClient';
 import Constants from './Constants';
+import { INVALID_TOKEN, OUTSTANDING_DEBT } from './errorCodes';
 import { recordOf, textOf, type Json } from './json';
 
 /** The screen's navigate, handed on through the checker to the logout; the restart makes it unneeded. */
 export type NavigateFunction = (routeName: RouteName, params?: Record<string, unknown>) => void;
 
-const INVALID_TOKEN = 406;
-const OUTSTANDING_DEBT = 452;
 const UNAUTHORIZED_ACCESS_TEXTS = ['Acesso não autorizado', 'Unauthorized access'];
 const NO_PROVIDER_TEXTS = ['Nenhum Prestador de Serviço encontrado', 'No provider found'];
 const RESTART_DELAY_MS = 100;
@@ -112,10 +111,23 @@ export function showErrorMessage(reply: unknown, navigate?: NavigateFunction): v
   const message = getErrorMessage(reply, navigate);
   if (message === true) return;
   showToast(message, 'short');
-  if (errorCodeOf(envelopeOf(reply)) !== INVALID_TOKEN) return;
+  if (!isInvalidTokenReply(reply)) return;
+  void logoutStoredCustomer(navigate);
+}
+
+/** True when the reply's error code says the session token is no longer valid. */
+export function isInvalidTokenReply(reply: unknown): boolean {
+  return errorCodeOf(envelopeOf(reply)) === INVALID_TOKEN;
+}
+
+/**
+ * The forced logout of the customer stored now; settles when it has ended (a failure is logged, not
+ * thrown). Nobody signed in, or a session that ended meanwhile, logs nobody out.
+ */
+export function logoutStoredCustomer(navigate?: NavigateFunction): Promise<void> {
   // The customer logged out of is the one of this session: one signed in after a restart is not.
   const session = currentSession();
-  User.restore(Constants.USER_MODEL_STORAGE)
+  return User.restore(Constants.USER_MODEL_STORAGE)
     .then((user) => {
       if (!session.active) return;
       const id = user?.getId();
@@ -180,13 +192,26 @@ export function logout(id: number, token: string, navigate?: NavigateFunction): 
 
 /**
  * The alert of the screens that test a reply for the invalid-token code themselves: it cannot be
- * dismissed, and its one button logs the customer out.
+ * dismissed, and its one button logs the customer out (`onLogout` is handed that logout's promise).
  */
-export function showInvalidTokenAlert(id: number, token: string, navigate?: NavigateFunction): void {
+export function showInvalidTokenAlert(
+  id: number,
+  token: string,
+  navigate?: NavigateFunction,
+  onLogout?: (done: Promise<void>) => void,
+): void {
   alert(
     strings('invalidToken.invalid'),
     strings('invalidToken.invalid_message'),
-    [{ text: strings('general.OK'), onPress: () => void logout(id, token, navigate) }],
+    [
+      {
+        text: strings('general.OK'),
+        onPress: () => {
+          const done = logout(id, token, navigate);
+          onLogout?.(done);
+        },
+      },
+    ],
     { cancelable: false },
   );
 }

@@ -5,6 +5,7 @@
 import io from 'socket.io-client';
 import Constants from './Constants';
 import { isRecord, textOf } from './json';
+import { decimal as readDecimal, wholeNumber as readWholeNumber } from './values';
 
 type Socket = SocketIOClient.Socket;
 
@@ -76,25 +77,7 @@ function payloadRecord(payload: unknown): PayloadRecord | undefined {
   }
 }
 
-/** A whole number given as a number or as a text of digits. */
-export function readWholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
-    const number = Number(value);
-    return Number.isSafeInteger(number) ? number : undefined;
-  }
-  return undefined;
-}
-
-/** A decimal number given as a number or as a text of one. */
-export function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
+export { readWholeNumber, readDecimal };
 
 /** The readable fields of a "requestUpdate" payload; undefined when the payload is not a record at all. */
 export function readRequestUpdate(payload: unknown): RequestUpdate | undefined {

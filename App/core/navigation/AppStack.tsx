@@ -5,9 +5,11 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { INITIAL_ROUTE, ROUTES, type RouteName } from './routeNames';
 import { makeNavigation, type AppNavigation, type Params } from './NavigationFacade';
 
-export type ScreenProps = { navigation: AppNavigation };
+/** A screen's props; `ScreenProps<'InvoiceScreen'>` types its route's parameters. */
+export type ScreenProps<R extends RouteName | null = null> = { navigation: AppNavigation<R> };
 export type ScreenComponent = React.ComponentType<ScreenProps>;
-export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;
+/** Each route's screen: an untyped one, or one typed by that route's own parameters. */
+export type ScreenTable = { [R in RouteName]?: ScreenComponent | React.ComponentType<ScreenProps<R>> };
 
 const Stack = createStackNavigator<Record<string, Params | undefined>>();
 
@@ -33,7 +35,7 @@ type Props = {
 export default function AppStack({ screens, fallback, animations = true }: Props) {
   const wrapped = useMemo(
     () =>
-      Object.fromEntries(ROUTES.map(({ name }) => [name, withFacade(screens[name] ?? fallback)])) as Record<
+      Object.fromEntries(ROUTES.map(({ name }) => [name, withFacade((screens[name] as ScreenComponent | undefined) ?? fallback)])) as Record<
         RouteName,
         ReturnType<typeof withFacade>
       >,

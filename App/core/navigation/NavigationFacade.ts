@@ -5,22 +5,41 @@
 // - the screen's parameters, and the focus events "willFocus", "didFocus" and "willBlur".
 import { InteractionManager } from 'react-native';
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { RouteName } from './routeNames';
+import type { ParamsOf, RouteName } from './routeNames';
 import { currentSession } from '../session';
 
 export type Params = Record<string, unknown>;
 export type FocusEventName = 'willFocus' | 'didFocus' | 'willBlur';
 export type Subscription = { remove(): void };
 
-export type AppNavigation = {
-  navigate(name: RouteName, params?: Params): void;
-  push(name: RouteName, params?: Params): void;
+type Moves = {
   goBack(): void;
-  /** The screen's parameter, or the fallback when it was not given (or given as undefined). */
-  getParam<T = unknown>(name: string, fallback?: T): T;
   readonly state: { readonly routeName: RouteName; readonly key: string; readonly params: Params };
   addListener(event: FocusEventName, listener: () => void): Subscription;
 };
+
+/** The moves of a screen that does not name its route: parameters go and come untyped. */
+type UntypedMoves = {
+  navigate(name: RouteName, params?: Params): void;
+  push(name: RouteName, params?: Params): void;
+  /** The screen's parameter, or the fallback when it was not given (or given as undefined). */
+  getParam<T = unknown>(name: string, fallback?: T): T;
+};
+
+/** The moves of the screen of route `R`: what it sends is checked against the target's parameters, what it reads has its type. */
+type TypedMoves<R extends RouteName> = {
+  navigate<T extends RouteName>(name: T, params?: ParamsOf<T>): void;
+  push<T extends RouteName>(name: T, params?: ParamsOf<T>): void;
+  /** The screen's parameter, or the fallback when it was not given (or given as undefined). */
+  getParam<K extends keyof ParamsOf<R> & string>(name: K): ParamsOf<R>[K] | undefined;
+  getParam<K extends keyof ParamsOf<R> & string, F>(name: K, fallback: F): Exclude<ParamsOf<R>[K], undefined> | F;
+};
+
+/**
+ * A screen's navigation. `AppNavigation<'InvoiceScreen'>` types its parameters by the route table;
+ * plain `AppNavigation` leaves them untyped. One object serves both: only the types differ.
+ */
+export type AppNavigation<R extends RouteName | null = null> = Moves & ([R] extends [RouteName] ? TypedMoves<R> : UntypedMoves);
 
 /** The one navigation container of the app (re-attached when the app restarts). */
 export const navigationRef = createNavigationContainerRef<Record<string, Params | undefined>>();
