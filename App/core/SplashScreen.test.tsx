@@ -119,6 +119,35 @@ describe('start-up screen', () => {
     expect(await requestsTo('/application/types')).toHaveLength(1);
   });
 
+  it('sends the downloads with the probe, and stores and shows nothing of them until the probe has passed', async () => {
+    await nextReply('/reachability', { delayMs: 700 });
+    await start();
+    await waitFor(async () => expect(await requestsTo('/application/settings')).toHaveLength(1), { timeout: 500 });
+    expect(await requestsTo('/application/types')).toHaveLength(1);
+    expect(await requestsTo('/application/pages')).toHaveLength(1);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-valuenow']).toBe(0);
+    expect(await Settings.restore(Constants.SETTINGS_STORAGE)).toBeNull();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    for (const path of ['/reachability', '/application/types', '/application/pages', '/application/settings']) {
+      expect(await requestsTo(path)).toHaveLength(1);
+    }
+  });
+
+  it('keeps what the downloads brought while the probe fails, and stores it once the probe passes', async () => {
+    await nextReply('/reachability', { status: 503 });
+    await start();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await requestsTo('/application/settings')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await Settings.restore(Constants.SETTINGS_STORAGE)).toBeNull();
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(await Settings.restore(Constants.SETTINGS_STORAGE)).not.toBeNull();
+    expect(await requestsTo('/reachability')).toHaveLength(2);
+  });
+
   it('does not hang on the logo when a download fails: the alert\'s try-again fetches only what is missing', async () => {
     await nextReply('/application/settings', { status: 500 });
     await start();

@@ -45,6 +45,9 @@ export class SplashScreen extends Component<Props, State> {
   private settled = new Set<Download>();
   private inFlight = new Set<Download>();
   private noConnectionShown = false;
+  /** Whether a probe has found the internet reachable; replies wait for it. */
+  private reachable = false;
+  private waiting: (() => void)[] = [];
   private firstScreenChosen = false;
   private progress = 0;
 
@@ -67,16 +70,34 @@ export class SplashScreen extends Component<Props, State> {
     }
   }
 
-  /** Probes the internet, then starts every download that has not settled yet. */
+  /**
+   * Probes the internet and, in the same moment, sends every download that has not settled yet:
+   * the probe no longer costs a round trip of its own. A reply is handled only once a probe has
+   * passed; until then it waits, so a failed probe still shows the alert first and nothing of the
+   * downloads is stored or shown before the internet has been found reachable.
+   */
   private startDownloads = async () => {
-    if (!(await checkInternetConnection())) {
-      this.showNoConnection();
-      return;
-    }
+    // Each round's replies wait for that round's probe.
+    this.reachable = false;
+    const probe = checkInternetConnection();
     this.download('types', () => this.userApi.GetVehicleTypesServer(), this.onServiceTypes);
     this.download('pages', () => this.userApi.GetApplicationPagesServer(), this.onApplicationPages);
     this.download('settings', () => this.userApi.GetSettingsServer(), this.onSettings);
+    if (!(await probe)) {
+      this.showNoConnection();
+      return;
+    }
+    this.reachable = true;
+    const waiting = [...this.waiting];
+    this.waiting = [];
+    for (const handle of waiting) handle();
   };
+
+  /** Runs the reply's handling now when a probe has passed, else once one does. */
+  private whenReachable(handle: () => void) {
+    if (this.reachable) handle();
+    else this.waiting.push(handle);
+  }
 
   private download(name: Download, send: () => Promise<ApiReply>, handle: (reply: Json) => Promise<void>) {
     if (this.settled.has(name) || this.inFlight.has(name)) return;
@@ -87,7 +108,7 @@ export class SplashScreen extends Component<Props, State> {
       this.inFlight.delete(name);
       this.showNoConnection();
     };
-    send().then(async (reply) => {
+    const take = async (reply: ApiReply) => {
       if (!isRecord(reply.data) || !reportsSuccessReply(reply.data)) {
         console.warn(`The ${name} download brought no successful reply`);
         failed();
@@ -101,7 +122,8 @@ export class SplashScreen extends Component<Props, State> {
       }
       this.inFlight.delete(name);
       this.settle(name);
-    }, failed);
+    };
+    send().then((reply) => this.whenReachable(() => void take(reply)), failed);
   }
 
   private showNoConnection() {
