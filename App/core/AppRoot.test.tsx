@@ -5,6 +5,7 @@ import AppRoot from './AppRoot';
 import { restartApp } from './restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
+import WebSocketServer from '../services/WebSocketServer';
 import { control, nextReply, useAppTestServer } from '../../test/devServer';
 import { strings } from '../i18n/LocaleStrings';
 
@@ -35,6 +36,14 @@ async function mount(initialState: AppStateStatus = 'active') {
 }
 
 describe('root component', () => {
+  // First in the file: the root's module was loaded by the import above, and nothing has drawn it yet.
+  it('a start without a screen (a background push) opens no real-time connection; the first drawing does', async () => {
+    expect(Constants.socket).toBeNull();
+    expect(WebSocketServer.socket).toBeNull();
+    await mount();
+    await waitFor(() => expect(Constants.socket?.connected).toBe(true));
+  });
+
   it('replaces the real-time connection each time the app returns to the foreground, closing the old one', async () => {
     await mount();
     const first = Constants.socket!;
@@ -75,6 +84,8 @@ describe('root component', () => {
     expect(Constants.socket).not.toBe(before);
     await waitFor(() => expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']));
     expect(screen.getByTestId('app-root')).toBeTruthy();
+    await waitFor(() => expect(Constants.socket?.connected).toBe(true));
+    expect(Constants.socket).not.toBe(before);
   });
 
   it('the hardware back button goes back one route, and leaves the app from the first one', async () => {

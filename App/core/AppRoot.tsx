@@ -1,6 +1,7 @@
-// The root component: the real-time connection in the shared `socket` slot, the one store, and
-// around the navigator the two watchers that live as long as the app. A restart (after a logout)
-// loads all of it again: a new connection, a new empty store, the start-up screen alone.
+// The root component: the real-time connection in the shared `socket` slot (opened once the first
+// screen is drawn), the one store, and around the navigator the two watchers that live as long as
+// the app. A restart (after a logout) loads all of it again: a new connection, a new empty store,
+// the start-up screen alone.
 import React, { Component } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -16,8 +17,20 @@ import { currentSession } from './session';
 import ErrorBoundary from './ErrorBoundary';
 import { PlatformOverlayHost } from '../platform/overlay';
 
+/**
+ * The real-time connection opens once the root's first screen has been drawn: the first frame does
+ * not wait for the client, and a start without a screen (a background push) opens none.
+ */
+function connectAfterFirstDraw(): void {
+  const session = currentSession();
+  requestAnimationFrame(() =>
+    session.setTimeout(() => {
+      if (!Constants.socket) Constants.socket = WebSocketServer.connect();
+    }, 0),
+  );
+}
+
 function load(): AppStore {
-  Constants.socket = WebSocketServer.connect();
   // What the screens of this session left in the shared slots ends with it: the main map's
   // provider refresh and the connection (with every handler put on it).
   currentSession().onEnd(() => {
@@ -46,8 +59,9 @@ export default class AppRoot extends Component<Props, State> {
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     this.stopRestartListener = onRestart(() => {
       store = load();
-      this.setState(({ generation }) => ({ generation: generation + 1 }));
+      this.setState(({ generation }) => ({ generation: generation + 1 }), connectAfterFirstDraw);
     });
+    if (store) connectAfterFirstDraw();
   }
 
   override componentWillUnmount() {
