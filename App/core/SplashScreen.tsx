@@ -12,6 +12,7 @@ import { isRecord, primitiveOf, recordOf, type Json } from '../services/json';
 import { isSuccess, reportsSuccessReply } from '../services/ReplyHelpers';
 import { permissionsAction } from '../services/permissionsAction';
 import { checkInternetConnection } from '../services/checkInternetConnection';
+import { keepCatalogueReply } from '../services/catalogueReply';
 import ImageHelper from '../services/ImageHelper';
 import { firstBackground, progressBarBorderColor, progressBarColor } from '../services/WhiteLabelConfig';
 import { strings } from '../i18n/LocaleStrings';
@@ -80,7 +81,7 @@ export class SplashScreen extends Component<Props, State> {
     // Each round's replies wait for that round's probe.
     this.reachable = false;
     const probe = checkInternetConnection();
-    this.download('types', () => this.userApi.GetVehicleTypesServer(), this.onServiceTypes);
+    this.download('types', this.sendServiceTypes, this.onServiceTypes);
     this.download('pages', () => this.userApi.GetApplicationPagesServer(), this.onApplicationPages);
     this.download('settings', () => this.userApi.GetSettingsServer(), this.onSettings);
     if (!(await probe)) {
@@ -148,6 +149,13 @@ export class SplashScreen extends Component<Props, State> {
   // Each handler gets a reply that reports success.
   private onServiceTypes = async (reply: Json) => {
     await storeServiceTypes(reply);
+  };
+
+  private sendServiceTypes = async (): Promise<ApiReply> => {
+    const reply = await this.userApi.GetVehicleTypesServer();
+    // The main map reads the same catalogue: it takes this reply instead of asking again.
+    if (isRecord(reply.data) && reportsSuccessReply(reply.data)) keepCatalogueReply(reply);
+    return reply;
   };
 
   private onApplicationPages = async (reply: Json) => {
