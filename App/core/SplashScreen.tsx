@@ -24,6 +24,7 @@ import { User } from '../records';
 import { InfoActions, ServiceActions, type ServerSettings } from './store';
 import { storeApplicationPages, storeFirstDefaultPayment, storeServiceTypes, storeSettings } from './startupRecords';
 import type { ScreenProps } from './navigation/AppStack';
+import { whenNavigatorReady } from './navigation/NavigationFacade';
 
 type Download = 'types' | 'pages' | 'settings';
 
@@ -191,6 +192,7 @@ export class SplashScreen extends Component<Props, State> {
     // The restore is a single local read, but the choice must not run ahead of it.
     await this.userRestored;
     if (!(await this.locationAnswered)) return;
+    await whenNavigatorReady();
     const { navigation } = this.props;
     const user = this.user;
     if (!user) {

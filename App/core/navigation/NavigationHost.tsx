@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 import AppStack from './AppStack';
 import PlaceholderScreen from './PlaceholderScreen';
-import { navigationRef } from './NavigationFacade';
+import { navigationRef, navigatorReady } from './NavigationFacade';
 import { SCREENS } from './screens';
 
 /** The start-up action; no slice handles it. */
@@ -20,7 +20,7 @@ export default function NavigationHost({ animations = true }: { animations?: boo
     if (!PersistConfig.active) dispatch(startup());
   }, [dispatch]);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
       <StatusBar style="light" />
       <AppStack screens={SCREENS} fallback={PlaceholderScreen} animations={animations} />
     </NavigationContainer>
