@@ -100,3 +100,6 @@ class GoogleMap extends Component<MapViewProps> {
 }
 
 export const MapView: MapFacility['MapView'] = GoogleMap;
+
+/** The library is in the app's one bundle: nothing to fetch ahead. */
+export const preloadMap: MapFacility['preloadMap'] = () => undefined;
