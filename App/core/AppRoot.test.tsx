@@ -33,6 +33,8 @@ async function mount(initialState: AppStateStatus = 'active') {
   Object.defineProperty(AppState, 'currentState', { value: initialState, configurable: true, writable: true });
   render(<AppRoot animations={false} />);
   await waitFor(() => expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']));
+  // The connection opens once the first screen after start-up has been drawn.
+  await waitFor(() => expect(Constants.socket).not.toBeNull());
 }
 
 describe('root component', () => {

@@ -1,5 +1,5 @@
-// The root component: the real-time connection in the shared `socket` slot (opened once the first
-// screen is drawn), the one store, and around the navigator the two watchers that live as long as
+// The root component: the real-time connection in the shared `socket` slot (opened with the first
+// screen after start-up), the one store, and around the navigator the two watchers that live as long as
 // the app. A restart (after a logout) loads all of it again: a new connection, a new empty store,
 // the start-up screen alone.
 import React, { Component } from 'react';
@@ -18,10 +18,12 @@ import ErrorBoundary from './ErrorBoundary';
 import { PlatformOverlayHost } from '../platform/overlay';
 
 /**
- * The real-time connection opens once the root's first screen has been drawn: the first frame does
- * not wait for the client, and a start without a screen (a background push) opens none.
+ * The real-time connection opens with the first screen after start-up (the login screen or the
+ * main map), once that screen has been drawn: start-up's downloads and first drawing do not share
+ * the main thread with the client, and a start without a screen (a background push) opens none.
+ * The screens that need it come later still, and a return to the foreground opens it anyway.
  */
-function connectAfterFirstDraw(): void {
+function connectAfterDrawing(): void {
   const session = currentSession();
   requestAnimationFrame(() =>
     session.setTimeout(() => {
@@ -59,9 +61,8 @@ export default class AppRoot extends Component<Props, State> {
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     this.stopRestartListener = onRestart(() => {
       store = load();
-      this.setState(({ generation }) => ({ generation: generation + 1 }), connectAfterFirstDraw);
+      this.setState(({ generation }) => ({ generation: generation + 1 }));
     });
-    if (store) connectAfterFirstDraw();
   }
 
   override componentWillUnmount() {
@@ -91,7 +92,7 @@ export default class AppRoot extends Component<Props, State> {
         <View style={styles.container} testID="app-root">
           <ErrorBoundary>
             <View style={styles.navigator}>
-              <NavigationHost animations={this.props.animations} />
+              <NavigationHost animations={this.props.animations} onFirstScreen={connectAfterDrawing} />
             </View>
             <OfflineBanner />
             <LocationServicesWatcher />
