@@ -1,8 +1,17 @@
-// Lint: TypeScript rules, plus the guard that keeps device libraries inside App/platform/.
+// Lint: TypeScript rules, the guard that keeps device libraries inside App/platform/, and the one
+// on icon imports.
 import tseslint from 'typescript-eslint';
+
+// The package root registers every icon family, and each family brings its font into the Android
+// build: import one family by its own path, and only the families the app already ships.
+const iconImports = [
+  { name: '@expo/vector-icons', message: "Import the family by its own path: '@expo/vector-icons/MaterialIcons'." },
+  { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Its font weighs 1.3 MB: use MaterialIcons, which the app ships already.' },
+];
 
 const deviceLibraries = {
   paths: [
+    ...iconImports,
     { name: 'react-native', importNames: ['ToastAndroid', 'PermissionsAndroid', 'BackHandler', 'Alert', 'Linking', 'Share'], message: 'Use the facility under App/platform/ instead.' },
     { name: 'react-native-maps', message: 'Use App/platform/map instead.' },
     { name: 'react-native-webview', message: 'Use App/platform/webView instead.' },
@@ -28,6 +37,10 @@ export default tseslint.config(
     files: ['App/**/*.{ts,tsx}'],
     ignores: ['App/platform/**'],
     rules: { 'no-restricted-imports': ['error', deviceLibraries] },
+  },
+  {
+    files: ['App/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconImports }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**'],

@@ -128,6 +128,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   async function handleReachability(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Logged like an operation, so tests can tell when the probe went out against the downloads.
+    control.logRequest({ method: req.method ?? 'GET', path: REACHABILITY_PATH, query: {}, body: {}, files: [], headers: {} });
     const script = control.takeScript(req.method ?? 'GET', REACHABILITY_PATH);
     if (await delayOrDrop(script, req)) return;
     const scripted = script ? scriptedReply(script) : null;

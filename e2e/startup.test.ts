@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { signIn } from './steps';
 
 let e2e: E2E;
 before(async () => {
@@ -42,5 +43,29 @@ test('a failing download brings the no-connection alert, and trying again recove
   await checkAccessibility(page, 'startup-no-connection');
   await page.getByTestId('dialog-button-1').click();
   await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
+  await page.context().close();
+});
+
+test('a failed probe brings the same alert before anything of the downloads is shown', async () => {
+  await control('next-reply', { path: '/reachability', status: 503 });
+  const page = await openApp(e2e);
+  await page.getByTestId('dialog').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('dialog-title').textContent(), 'NO Internet Connection');
+  assert.equal(await page.getByTestId('splash-progress').getAttribute('aria-valuenow'), '0');
+  await page.getByTestId('dialog-button-1').click();
+  await page.getByTestId('screen-LoginScreen').waitFor({ timeout: 20000 });
+  await page.context().close();
+});
+
+test('from start-up to the main map, each download and each call of the map goes out once', async () => {
+  const page = await openApp(e2e);
+  await signIn(page);
+  await page.getByTestId('service-22').waitFor({ timeout: 20000 });
+  await page.getByTestId('marker-user').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  const once = ['/reachability', '/application/types', '/application/pages', '/application/settings', '/user/login', '/user/request/in_progress', '/user/get_address_from_lat_long'];
+  const counts: Record<string, number> = {};
+  for (const path of once) counts[path] = ((await control('requests', { path })) as { requests: unknown[] }).requests.length;
+  assert.deepEqual(counts, Object.fromEntries(once.map((path) => [path, 1])));
   await page.context().close();
 });

@@ -1,22 +1,31 @@
 // Start-up benchmark (not a test; CI does not run it). Builds the production web export of the app
-// and a baseline page (same navigator and store libraries, one screen), serves each from the dev
-// server on loopback, and loads each cold in headless Chromium several times, measuring:
-//   (a) navigation start -> the login screen's enter button on screen,
-//   (b) JavaScript transferred, raw and gzip,
-//   (c) JS heap in use after start-up.
+// and a baseline page (same navigator and store libraries, one screen), serves each from a dev
+// server of its own on loopback, and loads them cold in headless Chromium, one after the other in
+// turn (so a machine busy with other work slows both alike), measuring:
+//   (a) navigation start -> the frame in which the login screen's enter button is first drawn,
+//       marked inside the page (a MutationObserver sees the button arrive, the next animation
+//       frame is the one that draws it), not when the test driver next polls for it;
+//   (b) JavaScript transferred before that, raw and gzip;
+//   (c) JS heap in use after start-up;
+// then, signed in, the first opening of the main map (login reply -> map and service bar drawn)
+// against the first opening of a simple screen (terms) and of the request lists, and the size of
+// the Android export (Hermes bytecode and assets).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/fixtures/users';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = Number(process.env.BENCH_PORT ?? 8097);
+const BASELINE_PORT = PORT + 1;
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out');
 
 type Sample = { ms: number; rawBytes: number; gzipBytes: number; heapBytes: number };
+type Openings = { mainMap: number; terms: number; requestLists: number };
 
 function build(kind: 'app' | 'baseline'): string {
   const dir = path.join(OUT, kind);
@@ -39,24 +48,99 @@ function build(kind: 'app' | 'baseline'): string {
   return dir;
 }
 
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** The Android export's Hermes bytecode and assets, in bytes, and its fonts. */
+function androidSize(): { bytecode: number; assets: number; fonts: number; fontBytes: number } {
+  const dir = path.join(OUT, 'android');
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', dir, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(OUT, 'tmp') },
+  });
+  const size = (file: string) => fs.statSync(file).size;
+  const sum = (files: string[]) => files.reduce((total, file) => total + size(file), 0);
+  const bytecode = filesUnder(path.join(dir, '_expo')).filter((file) => file.endsWith('.hbc'));
+  const assets = filesUnder(path.join(dir, 'assets'));
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const fonts = manifest.fileMetadata.android.assets.filter((asset) => asset.ext === 'ttf').map((asset) => path.join(dir, asset.path));
+  return { bytecode: sum(bytecode), assets: sum(assets), fonts: fonts.length, fontBytes: sum(fonts) };
+}
+
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function loadOnce(browser: Browser, url: string): Promise<Sample> {
+/**
+ * Installed before the page's own scripts: `window.__drawn(testID)` resolves with the time of the
+ * animation frame in which an element of that test id is first drawn with a size.
+ */
+const DRAW_MARKS = `(() => {
+  const seen = new Map();
+  const waiting = new Map();
+  const check = () => {
+    for (const [id, resolvers] of waiting) {
+      const element = document.querySelector('[data-testid="' + id + '"]');
+      const box = element && element.getBoundingClientRect();
+      if (!box || box.width === 0 || box.height === 0) continue;
+      waiting.delete(id);
+      requestAnimationFrame((frame) => {
+        seen.set(id, frame);
+        for (const resolve of resolvers) resolve(frame);
+      });
+    }
+  };
+  window.__drawn = (id) => new Promise((resolve) => {
+    if (seen.has(id)) return resolve(seen.get(id));
+    waiting.set(id, [...(waiting.get(id) || []), resolve]);
+    check();
+  });
+  // The page has no document element yet when this runs: watch the document itself.
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__drawn('login-enter');
+})();`;
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     permissions: ['geolocation'],
     geolocation: { latitude: -23.5614, longitude: -46.6559 },
   });
-  const page = await context.newPage();
+  await context.addInitScript(DRAW_MARKS);
+  return { context, page: await context.newPage() };
+}
+
+async function drawn(page: Page, testId: string): Promise<number> {
+  const mark = page.evaluate((id) => (window as unknown as { __drawn(id: string): Promise<number> }).__drawn(id), testId);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`"${testId}" was not drawn within 60 s`)), 60000);
+  });
+  try {
+    return await Promise.race([mark, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function loadOnce(browser: Browser, url: string): Promise<Sample> {
+  const { context, page } = await newPage(browser);
   const bodies: Promise<Buffer>[] = [];
+  let counting = true;
   page.on('response', (response) => {
-    if (response.url().endsWith('.js')) bodies.push(response.body());
+    if (counting && response.url().endsWith('.js')) bodies.push(response.body());
   });
   await page.goto(url);
-  await page.getByTestId('login-enter').waitFor({ state: 'visible', timeout: 60000 });
-  const ms = await page.evaluate(() => performance.now());
+  const ms = await drawn(page, 'login-enter');
+  counting = false;
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -70,68 +154,125 @@ async function loadOnce(browser: Browser, url: string): Promise<Sample> {
   };
 }
 
+/** One signed-in run: the first opening of the main map, then of the terms screen and of the request lists. */
+async function openingsOnce(browser: Browser, url: string): Promise<Openings> {
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  await drawn(page, 'login-enter');
+  await page.waitForTimeout(300); // the customer types: what the login screen fetches ahead arrives
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-email').focus();
+  await page.getByTestId('login-enter').click();
+  const [panel, map] = await Promise.all([drawn(page, 'service-22'), drawn(page, 'main-map')]);
+  const reply = await page.evaluate(() => {
+    const login = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/v1/user/login'));
+    return (login as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
+  });
+  const mainMap = Math.max(panel, map) - reply;
+  const openFirst = async (route: string, testId: string) => {
+    await page.waitForTimeout(300);
+    const start = await page.evaluate(
+      (name) => {
+        const started = performance.now();
+        (window as unknown as { __navigate(route: string, params: object): boolean }).__navigate(name, { screen: 'MainScreen' });
+        return started;
+      },
+      route,
+    );
+    const end = await drawn(page, testId);
+    await page.evaluate(() => (window as unknown as { __navigate(route: string): boolean }).__navigate('MainScreen'));
+    return end - start;
+  };
+  const terms = await openFirst('TermsScreen', 'screen-TermsScreen');
+  const requestLists = await openFirst('MyRequestsScreen', 'screen-MyRequestsScreen');
+  await context.close();
+  return { mainMap, terms, requestLists };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function summary(samples: Sample[], key: keyof Sample) {
-  const values = samples.map((sample) => sample[key]);
+function summary(values: number[]) {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-async function measure(kind: 'app' | 'baseline', dist: string, browser: Browser): Promise<Sample[]> {
-  const server = await startDevServer({ port: PORT, dist });
-  try {
-    await loadOnce(browser, `http://127.0.0.1:${PORT}/`); // warm the server, not the browser
-    const samples: Sample[] = [];
-    for (let run = 0; run < RUNS; run++) samples.push(await loadOnce(browser, `http://127.0.0.1:${PORT}/`));
-    return samples;
-  } finally {
-    await server.close();
+async function roundTripMs(): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    await fetch(`http://127.0.0.1:${PORT}/api/v1/application/settings`).then((reply) => reply.text());
+    times.push(performance.now() - start);
   }
+  return median(times);
 }
 
-async function roundTripMs(): Promise<number> {
-  const server = await startDevServer({ port: PORT, dist: path.join(OUT, 'app') });
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const start = performance.now();
-      await fetch(`http://127.0.0.1:${PORT}/api/v1/application/settings`).then((reply) => reply.text());
-      times.push(performance.now() - start);
-    }
-    return median(times);
-  } finally {
-    await server.close();
-  }
-}
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
 async function main() {
   console.log('Building the app and the baseline...');
   const appDist = build('app');
   const baselineDist = build('baseline');
+  const appServer = await startDevServer({ port: PORT, dist: appDist });
+  const baselineServer = await startDevServer({ port: BASELINE_PORT, dist: baselineDist });
+  const appUrl = `http://127.0.0.1:${PORT}/`;
+  const baselineUrl = `http://127.0.0.1:${BASELINE_PORT}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const app = await measure('app', appDist, browser);
-    const baseline = await measure('baseline', baselineDist, browser);
+    // Warm the servers, not the browser.
+    await loadOnce(browser, appUrl);
+    await loadOnce(browser, baselineUrl);
+    const app: Sample[] = [];
+    const baseline: Sample[] = [];
+    const openings: Openings[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await loadOnce(browser, appUrl));
+      baseline.push(await loadOnce(browser, baselineUrl));
+    }
+    for (let run = 0; run < RUNS; run++) openings.push(await openingsOnce(browser, appUrl));
     const rtt = await roundTripMs();
     const rows = (['ms', 'rawBytes', 'gzipBytes', 'heapBytes'] as const).map((key) => {
-      const a = summary(app, key);
-      const b = summary(baseline, key);
-      return { metric: key, app: a.median, appRange: `${a.min.toFixed(0)}–${a.max.toFixed(0)}`, baseline: b.median, baselineRange: `${b.min.toFixed(0)}–${b.max.toFixed(0)}`, ratio: +(a.median / b.median).toFixed(2) };
+      const a = app.map((sample) => sample[key]);
+      const b = baseline.map((sample) => sample[key]);
+      // Loads run in pairs, so the ratio of each pair shows how far the machine's load moved both.
+      const pairs = a.map((value, index) => value / b[index]!);
+      return { metric: key, app: summary(a).median, appRange: range(a), baseline: summary(b).median, baselineRange: range(b), ratio: +(summary(a).median / summary(b).median).toFixed(2), pairRatios: `${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}` };
     });
-    console.log(`\n${RUNS} cold loads each; dev server round trip (median of 20): ${rtt.toFixed(1)} ms`);
+    console.log(`\n${RUNS} cold loads each, app and baseline in turn; dev server round trip (median of 20): ${rtt.toFixed(1)} ms`);
     console.table(rows);
-    const extra = rows[0]!.app - rows[0]!.baseline;
-    console.log(`start-up time added over the baseline: ${extra.toFixed(0)} ms (probe + three parallel downloads = 2 round trips ≈ ${(2 * rtt).toFixed(1)} ms)`);
-    console.log(`bundle ratio (raw): ${rows[1]!.ratio} (budget < 2.5)`);
+    console.log(`login screen vs baseline: ${rows[0]!.ratio} (goal ≤ 1.3); JavaScript before it, raw: ${rows[1]!.ratio} (goal ≤ 2)`);
+
+    const mainMap = openings.map((run) => run.mainMap);
+    const terms = openings.map((run) => run.terms);
+    const requestLists = openings.map((run) => run.requestLists);
+    console.log(`\nFirst openings, signed in (${RUNS} runs, median and range, ms):`);
+    console.table([
+      { screen: 'main map (login reply -> map and service bar drawn)', ms: median(mainMap), range: range(mainMap) },
+      { screen: 'terms (a simple screen)', ms: median(terms), range: range(terms) },
+      { screen: 'request lists', ms: median(requestLists), range: range(requestLists) },
+    ]);
+    const perRun = openings.map((run) => run.mainMap / run.terms);
+    const perRunRange = `${Math.min(...perRun).toFixed(2)}–${Math.max(...perRun).toFixed(2)}`;
+    console.log(`main map / terms: ${(median(mainMap) / median(terms)).toFixed(2)} (per run ${perRunRange}; goal ≤ 1.5); request lists / terms: ${(median(requestLists) / median(terms)).toFixed(2)}`);
   } finally {
     await browser.close();
+    await appServer.close();
+    await baselineServer.close();
+  }
+
+  if (process.env.BENCH_ANDROID !== '0') {
+    console.log('\nExporting the Android bundle...');
+    const android = androidSize();
+    console.log(
+      `Android export: Hermes bytecode ${android.bytecode.toLocaleString('en')} B, assets ${(android.assets / 1e6).toFixed(2)} MB ` +
+        `(${android.fonts} fonts, ${(android.fontBytes / 1e6).toFixed(2)} MB)`,
+    );
   }
 }
 

@@ -5,6 +5,7 @@ import AppRoot from './AppRoot';
 import { restartApp } from './restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
+import WebSocketServer from '../services/WebSocketServer';
 import { control, nextReply, useAppTestServer } from '../../test/devServer';
 import { strings } from '../i18n/LocaleStrings';
 
@@ -32,9 +33,19 @@ async function mount(initialState: AppStateStatus = 'active') {
   Object.defineProperty(AppState, 'currentState', { value: initialState, configurable: true, writable: true });
   render(<AppRoot animations={false} />);
   await waitFor(() => expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']));
+  // The connection opens once the first screen after start-up has been drawn.
+  await waitFor(() => expect(Constants.socket).not.toBeNull());
 }
 
 describe('root component', () => {
+  // First in the file: the root's module was loaded by the import above, and nothing has drawn it yet.
+  it('a start without a screen (a background push) opens no real-time connection; the first drawing does', async () => {
+    expect(Constants.socket).toBeNull();
+    expect(WebSocketServer.socket).toBeNull();
+    await mount();
+    await waitFor(() => expect(Constants.socket?.connected).toBe(true));
+  });
+
   it('replaces the real-time connection each time the app returns to the foreground, closing the old one', async () => {
     await mount();
     const first = Constants.socket!;
@@ -75,6 +86,8 @@ describe('root component', () => {
     expect(Constants.socket).not.toBe(before);
     await waitFor(() => expect(currentStack().map((route) => route.name)).toEqual(['SplashScreen', 'LoginScreen']));
     expect(screen.getByTestId('app-root')).toBeTruthy();
+    await waitFor(() => expect(Constants.socket?.connected).toBe(true));
+    expect(Constants.socket).not.toBe(before);
   });
 
   it('the hardware back button goes back one route, and leaves the app from the first one', async () => {

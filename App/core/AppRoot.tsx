@@ -1,6 +1,7 @@
-// The root component: the real-time connection in the shared `socket` slot, the one store, and
-// around the navigator the two watchers that live as long as the app. A restart (after a logout)
-// loads all of it again: a new connection, a new empty store, the start-up screen alone.
+// The root component: the real-time connection in the shared `socket` slot (opened with the first
+// screen after start-up), the one store, and around the navigator the two watchers that live as long as
+// the app. A restart (after a logout) loads all of it again: a new connection, a new empty store,
+// the start-up screen alone.
 import React, { Component } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -16,8 +17,22 @@ import { currentSession } from './session';
 import ErrorBoundary from './ErrorBoundary';
 import { PlatformOverlayHost } from '../platform/overlay';
 
+/**
+ * The real-time connection opens with the first screen after start-up (the login screen or the
+ * main map), once that screen has been drawn: start-up's downloads and first drawing do not share
+ * the main thread with the client, and a start without a screen (a background push) opens none.
+ * The screens that need it come later still, and a return to the foreground opens it anyway.
+ */
+function connectAfterDrawing(): void {
+  const session = currentSession();
+  requestAnimationFrame(() =>
+    session.setTimeout(() => {
+      if (!Constants.socket) Constants.socket = WebSocketServer.connect();
+    }, 0),
+  );
+}
+
 function load(): AppStore {
-  Constants.socket = WebSocketServer.connect();
   // What the screens of this session left in the shared slots ends with it: the main map's
   // provider refresh and the connection (with every handler put on it).
   currentSession().onEnd(() => {
@@ -77,7 +92,7 @@ export default class AppRoot extends Component<Props, State> {
         <View style={styles.container} testID="app-root">
           <ErrorBoundary>
             <View style={styles.navigator}>
-              <NavigationHost animations={this.props.animations} />
+              <NavigationHost animations={this.props.animations} onFirstScreen={connectAfterDrawing} />
             </View>
             <OfflineBanner />
             <LocationServicesWatcher />

@@ -9,12 +9,14 @@ import { permissions } from '../platform/permissions';
 import { backButton } from '../platform/backButton';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../test/devServer';
 import { DEMO_TOKEN } from '../../devserver/fixtures/users';
+import { fakeLocation } from '../../test/fakeLocation';
 
 jest.mock('../platform/permissions', () => ({
   permissions: { asksAtRuntime: true, request: jest.fn(async () => true) },
 }));
 // The screens opened after start-up may show toasts, which Android draws natively.
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/location', () => require('../../test/fakeLocation'));
 
 useAppTestServer();
 
@@ -24,6 +26,7 @@ beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').clear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   (permissions.request as jest.Mock).mockResolvedValue(true);
+  fakeLocation.reset();
 });
 afterEach(() => {
   alertSpy.mockRestore();
@@ -95,6 +98,20 @@ describe('start-up screen', () => {
     }
   });
 
+  it('signed in, sends each start-up download and each call of the main map once', async () => {
+    await storedUser(101).store(Constants.USER_MODEL_STORAGE);
+    fakeLocation.current = { latitude: -23.5614, longitude: -46.6559 };
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'MainScreen']));
+    await screen.findByTestId('service-22');
+    act(() => fakeLocation.fix(-23.5614, -46.6559));
+    await waitFor(async () => expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    const once = ['/reachability', '/application/types', '/application/pages', '/application/settings', '/user/request/in_progress', '/user/get_address_from_lat_long'];
+    const counts = await Promise.all(once.map(async (path) => [path, (await requestsTo(path)).length]));
+    expect(Object.fromEntries(counts)).toEqual(Object.fromEntries(once.map((path) => [path, 1])));
+  });
+
   it('opens the tracking screen over the main map when the server reports a request in progress', async () => {
     await storedUser(101).store(Constants.USER_MODEL_STORAGE);
     await nextReply('/user/request/in_progress', { merge: { request_id: 57 } });
@@ -118,6 +135,35 @@ describe('start-up screen', () => {
     await act(async () => lastAlertButtons()['TRY AGAIN']!());
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
     expect(await requestsTo('/application/types')).toHaveLength(1);
+  });
+
+  it('sends the downloads with the probe, and stores and shows nothing of them until the probe has passed', async () => {
+    await nextReply('/reachability', { delayMs: 700 });
+    await start();
+    await waitFor(async () => expect(await requestsTo('/application/settings')).toHaveLength(1), { timeout: 500 });
+    expect(await requestsTo('/application/types')).toHaveLength(1);
+    expect(await requestsTo('/application/pages')).toHaveLength(1);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.getByTestId('splash-progress', { includeHiddenElements: true }).props['aria-valuenow']).toBe(0);
+    expect(await Settings.restore(Constants.SETTINGS_STORAGE)).toBeNull();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    for (const path of ['/reachability', '/application/types', '/application/pages', '/application/settings']) {
+      expect(await requestsTo(path)).toHaveLength(1);
+    }
+  });
+
+  it('keeps what the downloads brought while the probe fails, and stores it once the probe passes', async () => {
+    await nextReply('/reachability', { status: 503 });
+    await start();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await requestsTo('/application/settings')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await Settings.restore(Constants.SETTINGS_STORAGE)).toBeNull();
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(await Settings.restore(Constants.SETTINGS_STORAGE)).not.toBeNull();
+    expect(await requestsTo('/reachability')).toHaveLength(2);
   });
 
   it('does not hang on the logo when a download fails: the alert\'s try-again fetches only what is missing', async () => {

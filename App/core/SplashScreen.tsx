@@ -12,6 +12,7 @@ import { isRecord, primitiveOf, recordOf, type Json } from '../services/json';
 import { isSuccess, reportsSuccessReply } from '../services/ReplyHelpers';
 import { permissionsAction } from '../services/permissionsAction';
 import { checkInternetConnection } from '../services/checkInternetConnection';
+import { keepCatalogueReply } from '../services/catalogueReply';
 import ImageHelper from '../services/ImageHelper';
 import { firstBackground, progressBarBorderColor, progressBarColor } from '../services/WhiteLabelConfig';
 import { strings } from '../i18n/LocaleStrings';
@@ -23,6 +24,7 @@ import { User } from '../records';
 import { InfoActions, ServiceActions, type ServerSettings } from './store';
 import { storeApplicationPages, storeFirstDefaultPayment, storeServiceTypes, storeSettings } from './startupRecords';
 import type { ScreenProps } from './navigation/AppStack';
+import { whenNavigatorReady } from './navigation/NavigationFacade';
 
 type Download = 'types' | 'pages' | 'settings';
 
@@ -45,6 +47,9 @@ export class SplashScreen extends Component<Props, State> {
   private settled = new Set<Download>();
   private inFlight = new Set<Download>();
   private noConnectionShown = false;
+  /** Whether a probe has found the internet reachable; replies wait for it. */
+  private reachable = false;
+  private waiting: (() => void)[] = [];
   private firstScreenChosen = false;
   private progress = 0;
 
@@ -67,16 +72,34 @@ export class SplashScreen extends Component<Props, State> {
     }
   }
 
-  /** Probes the internet, then starts every download that has not settled yet. */
+  /**
+   * Probes the internet and, in the same moment, sends every download that has not settled yet:
+   * the probe no longer costs a round trip of its own. A reply is handled only once a probe has
+   * passed; until then it waits, so a failed probe still shows the alert first and nothing of the
+   * downloads is stored or shown before the internet has been found reachable.
+   */
   private startDownloads = async () => {
-    if (!(await checkInternetConnection())) {
+    // Each round's replies wait for that round's probe.
+    this.reachable = false;
+    const probe = checkInternetConnection();
+    this.download('types', this.sendServiceTypes, this.onServiceTypes);
+    this.download('pages', () => this.userApi.GetApplicationPagesServer(), this.onApplicationPages);
+    this.download('settings', () => this.userApi.GetSettingsServer(), this.onSettings);
+    if (!(await probe)) {
       this.showNoConnection();
       return;
     }
-    this.download('types', () => this.userApi.GetVehicleTypesServer(), this.onServiceTypes);
-    this.download('pages', () => this.userApi.GetApplicationPagesServer(), this.onApplicationPages);
-    this.download('settings', () => this.userApi.GetSettingsServer(), this.onSettings);
+    this.reachable = true;
+    const waiting = [...this.waiting];
+    this.waiting = [];
+    for (const handle of waiting) handle();
   };
+
+  /** Runs the reply's handling now when a probe has passed, else once one does. */
+  private whenReachable(handle: () => void) {
+    if (this.reachable) handle();
+    else this.waiting.push(handle);
+  }
 
   private download(name: Download, send: () => Promise<ApiReply>, handle: (reply: Json) => Promise<void>) {
     if (this.settled.has(name) || this.inFlight.has(name)) return;
@@ -87,7 +110,7 @@ export class SplashScreen extends Component<Props, State> {
       this.inFlight.delete(name);
       this.showNoConnection();
     };
-    send().then(async (reply) => {
+    const take = async (reply: ApiReply) => {
       if (!isRecord(reply.data) || !reportsSuccessReply(reply.data)) {
         console.warn(`The ${name} download brought no successful reply`);
         failed();
@@ -101,7 +124,8 @@ export class SplashScreen extends Component<Props, State> {
       }
       this.inFlight.delete(name);
       this.settle(name);
-    }, failed);
+    };
+    send().then((reply) => this.whenReachable(() => void take(reply)), failed);
   }
 
   private showNoConnection() {
@@ -126,6 +150,13 @@ export class SplashScreen extends Component<Props, State> {
   // Each handler gets a reply that reports success.
   private onServiceTypes = async (reply: Json) => {
     await storeServiceTypes(reply);
+  };
+
+  private sendServiceTypes = async (): Promise<ApiReply> => {
+    const reply = await this.userApi.GetVehicleTypesServer();
+    // The main map reads the same catalogue: it takes this reply instead of asking again.
+    if (isRecord(reply.data) && reportsSuccessReply(reply.data)) keepCatalogueReply(reply);
+    return reply;
   };
 
   private onApplicationPages = async (reply: Json) => {
@@ -161,6 +192,7 @@ export class SplashScreen extends Component<Props, State> {
     // The restore is a single local read, but the choice must not run ahead of it.
     await this.userRestored;
     if (!(await this.locationAnswered)) return;
+    await whenNavigatorReady();
     const { navigation } = this.props;
     const user = this.user;
     if (!user) {

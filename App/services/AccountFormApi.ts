@@ -64,6 +64,8 @@ export default class AccountFormApi {
     this.api = axios.create({
       baseURL: Constants.BASE_URL,
       headers: { Accept: 'application/json', 'Content-Type': MULTIPART_TYPE, locale: getLocale() },
+      // As the JSON client: no XSRF cookie to read, the token goes in the form.
+      withXSRFToken: false,
     });
   }
 

@@ -52,6 +52,9 @@ export default class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       // Every path is relative to the base address, even one that would read as an absolute address.
       allowAbsoluteUrls: false,
+      // The session token travels in the body, never in a cookie: in the browser this spares a
+      // cookie read and a same-origin check before every request.
+      withXSRFToken: false,
     });
   }
 

@@ -2,7 +2,6 @@
 // joins "request.<id>" and "provider.location.request.<id>" and hears "requestUpdate" and
 // "RequestUpdateProviderLocation" on them. Payloads are read defensively: whatever the server sends,
 // a handler gets either well-formed values or nothing.
-import io from 'socket.io-client';
 import Constants from './Constants';
 import { isRecord, textOf } from './json';
 import { decimal as readDecimal, wholeNumber as readWholeNumber } from './values';
@@ -155,6 +154,8 @@ class WebSocketService {
   /** Closes the previous connection (its handlers dropped, so it delivers nothing more) and opens a new one. */
   connect(): Socket {
     this.disconnect();
+    // Evaluated with the first connection, not with the app's first screen.
+    const io = require('socket.io-client') as typeof import('socket.io-client');
     const socket = io(Constants.SOCKET_URL, {
       transports: ['websocket'],
       reconnection: true,

@@ -44,6 +44,24 @@ export type AppNavigation<R extends RouteName | null = null> = Moves & ([R] exte
 /** The one navigation container of the app (re-attached when the app restarts). */
 export const navigationRef = createNavigationContainerRef<Record<string, Params | undefined>>();
 
+let readyWaiters: (() => void)[] = [];
+
+/** The container's `onReady`: whoever waits for the navigator goes on. */
+export function navigatorReady(): void {
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/**
+ * Resolves once the container can navigate: a navigation asked for before then (a screen that
+ * decides quickly, as the start-up screen with fast replies) would otherwise be dropped.
+ */
+export function whenNavigatorReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
 function stackRoutes(): readonly { name: string }[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
 }

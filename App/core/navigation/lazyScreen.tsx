@@ -36,7 +36,10 @@ function withMissedFocus(navigation: AppNavigation, seen: FocusSeen, replaying: 
   return late;
 }
 
-export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): ScreenComponent {
+/** A screen loaded on first use that can also be fetched ahead of its first opening. */
+export type LazyScreenComponent = ScreenComponent & { preload(): void };
+
+export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): LazyScreenComponent {
   let loaded: ScreenComponent | null = null;
   let loading: Promise<ScreenComponent> | null = null;
 
@@ -97,5 +100,6 @@ export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): Sc
     if (!Screen) return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
     return <Screen navigation={screenNavigation} />;
   }
-  return LazyScreen;
+  // A failed fetch ahead of time is forgotten: the opening tries again and reports its own failure.
+  return Object.assign(LazyScreen, { preload: () => void start()?.catch(() => undefined) });
 }

@@ -2,14 +2,34 @@
 // start-up and login screens are loaded with the app; every other screen when it is first opened
 // (`unstable_importMaybeSync` is Metro's import that is synchronous where the module is in the
 // bundle already, as on Android, and fetches the module's own bundle in the browser build).
-import type { ScreenTable } from './AppStack';
+import React, { useEffect } from 'react';
+import type { ScreenProps, ScreenTable } from './AppStack';
 import { lazyScreen } from './lazyScreen';
 import SplashScreen from '../SplashScreen';
 import LoginScreen from '../../screens/account/LoginScreen';
+import { preloadMap } from '../../platform/map';
+
+const MainScreen = lazyScreen(() => require.unstable_importMaybeSync('../../screens/order/MainScreen'));
+
+/**
+ * The login screen, and behind it, once it has been drawn and while the customer types, the main
+ * map's screen and map library fetched ahead: after the login reply only the in-progress check
+ * stands between the customer and the map.
+ */
+function LoginScreenWithMapAhead(props: ScreenProps) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      MainScreen.preload();
+      preloadMap();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return React.createElement(LoginScreen, props);
+}
 
 export const SCREENS: ScreenTable = {
   SplashScreen,
-  LoginScreen,
+  LoginScreen: LoginScreenWithMapAhead,
   RegisterScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/account/RegisterScreen')),
   PasswordScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/account/PasswordScreen')),
   TermsScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/account/TermsScreen')),
@@ -20,7 +40,7 @@ export const SCREENS: ScreenTable = {
   RegisterStep3Screen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/account/RegisterStep3Screen')),
   RegisterStepCertificatesScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/account/RegisterStepCertificatesScreen')),
   RegisterStep4Screen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/account/RegisterStep4Screen')),
-  MainScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/order/MainScreen')),
+  MainScreen,
   SetRouteScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/order/SetRouteScreen')),
   FillAddressScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/order/FillAddressScreen')),
   SetAddressScreen: lazyScreen(() => require.unstable_importMaybeSync('../../screens/order/SetAddressScreen')),

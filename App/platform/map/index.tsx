@@ -113,3 +113,6 @@ function NoMap({ style, testID }: MapViewProps) {
 const NO_MAP_COLOUR = '#e5e3df';
 
 export const MapView: MapFacility['MapView'] = (props) => (WGOOGLE_MAPS_KEY === '' ? <NoMap {...props} /> : <GoogleMap {...props} />);
+
+/** The library is in the app's one bundle: nothing to fetch ahead. */
+export const preloadMap: MapFacility['preloadMap'] = () => undefined;

@@ -1,11 +1,24 @@
 // Browser: a Leaflet map drawn without tiles (no tile server is reachable from where the browser
-// build runs). Leaflet and its style sheet come in a bundle of their own, fetched when the first map
-// is drawn; until then the map's place shows the plain ground.
+// build runs). Leaflet and its style sheet come in a bundle of their own, fetched ahead while the
+// login screen waits (`preloadMap`) or else when the first map is drawn; until then the map's place
+// shows the plain ground.
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
 import type { MapFacility, MapViewProps } from './types';
 
-const LeafletMap = React.lazy(() => import('./LeafletMap').then((module) => ({ default: module.LeafletMap })));
+let leaflet: Promise<typeof import('./LeafletMap')> | null = null;
+/** One fetch for the ahead-of-time load and the first map; a failed one is tried again by the next. */
+function loadLeaflet(): Promise<typeof import('./LeafletMap')> {
+  leaflet ??= import('./LeafletMap').catch((error: unknown) => {
+    leaflet = null;
+    throw error;
+  });
+  return leaflet;
+}
+
+const LeafletMap = React.lazy(() => loadLeaflet().then((module) => ({ default: module.LeafletMap })));
+
+export const preloadMap: MapFacility['preloadMap'] = () => void loadLeaflet().catch(() => undefined);
 
 function BrowserMap(props: MapViewProps) {
   return (

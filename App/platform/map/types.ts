@@ -63,6 +63,8 @@ export type MapViewProps = {
  */
 export type MapFacility = {
   MapView: ComponentType<MapViewProps>;
+  /** Fetches what the first map needs ahead of it, where that is a fetch of its own. */
+  preloadMap: () => void;
 };
 
 export const DEFAULT_MARKER_SIZE = { width: 40, height: 40 } as const;

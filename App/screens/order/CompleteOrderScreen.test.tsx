@@ -7,6 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import AppStack from '../../core/navigation/AppStack';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import { beginNewSession, Session } from '../../core/session';
 import { createAppStore, LocationActions, type AppStore } from '../../core/store';
@@ -101,11 +102,14 @@ afterEach(() => {
   nativePickers.reset();
 });
 
-async function openOrder(params: Record<string, unknown> = {}) {
+/** As the browser build draws it: the screen's module arrives after its route was focused. */
+const lateScreen = lazyScreen(() => Promise.resolve({ default: CompleteOrderScreen }));
+
+async function openOrder(params: Record<string, unknown> = {}, screens: Parameters<typeof AppStack>[0]['screens'] = { CompleteOrderScreen }) {
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ CompleteOrderScreen, SelectDateTimeScreen }} fallback={PlaceholderScreen} animations={false} />
+        <AppStack screens={{ SelectDateTimeScreen, ...screens }} fallback={PlaceholderScreen} animations={false} />
       </NavigationContainer>
       <PlatformOverlayHost />
     </Provider>,
@@ -215,6 +219,17 @@ describe('before sending', () => {
     expect(await requestsTo('/user/cards')).toHaveLength(1);
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(topRoute()?.name).toBe('SetRouteScreen'));
+  });
+
+  it('asks for the balance once when it opens, and once more at each later focus', async () => {
+    await openOrder({}, { CompleteOrderScreen: lateScreen });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await requestsTo('/user/financial/summary')).toHaveLength(1);
+    await act(async () => navigateTo('SelectDateTimeScreen'));
+    await act(async () => navigateTo('CompleteOrderScreen'));
+    await waitFor(async () => expect(await requestsTo('/user/financial/summary')).toHaveLength(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await requestsTo('/user/financial/summary')).toHaveLength(2);
   });
 
   it('shows a null balance as 0.00 and keeps the last balance when a later one fails', async () => {

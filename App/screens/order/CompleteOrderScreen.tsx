@@ -96,6 +96,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private mounted = false;
   private focused = false;
   private sending = false;
+  private balanceInFlight = false;
   private wait: AcceptanceWait | null = null;
   /** A request or a schedule sent again after one went unanswered is first looked for at the server. */
   private readonly requestGuard = new CreationGuard<number>();
@@ -214,13 +215,16 @@ export class CompleteOrderScreen extends Component<Props, State> {
 
   private checkingAccount() {
     const user = this.credentials();
-    if (!user) return;
+    // The user's restore and a focus handed over late can both ask at once: one call answers both.
+    if (!user || this.balanceInFlight) return;
+    this.balanceInFlight = true;
     this.api.CheckingAccount(user.id, user.token, null, null).then(
       (reply) => {
+        this.balanceInFlight = false;
         const balance = balanceOf(reply.data);
         if (this.mounted && balance !== undefined) this.setState({ valueBalance: balance });
       },
-      () => undefined,
+      () => (this.balanceInFlight = false),
     );
   }
 

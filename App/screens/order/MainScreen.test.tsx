@@ -238,7 +238,8 @@ describe('MainScreen', () => {
       selected: false,
       categories: expect.any(Array),
     });
-    expect(await requestsTo('/application/types')).toHaveLength(2);
+    // One download serves both: the instruction types and the services come from the same reply.
+    expect(await requestsTo('/application/types')).toHaveLength(1);
   });
 
   it('draws the services of a types reply with an id that cannot become text, leaving that one out', async () => {
@@ -253,12 +254,13 @@ describe('MainScreen', () => {
     expect(store.getState().ServiceReducer.serviceList?.map((item) => [item.id, item.type, item.name])).toEqual([[0, 22, 'Moto Courier']]);
   });
 
-  it('leaves the store alone and tells the customer when the service types cannot be loaded', async () => {
-    await nextReply('/application/types', { status: 500 });
-    await nextReply('/application/types', { error: 'Types are down' });
+  it.each([
+    ['fails', { status: 500 }, ['An error has occurred. Please, try again', 'long']],
+    ['reports failure', { error: 'Types are down' }, ['Types are down', 'short']],
+  ])('leaves the store alone and tells the customer when the service types download %s', async (_case, script, toast) => {
+    await nextReply('/application/types', script);
     await openMainScreen(store);
-    await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));
-    await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('Types are down', 'short'));
+    await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith(...toast));
     expect(store.getState().ServiceReducer.serviceList).toBeNull();
     expect(store.getState().ServiceReducer.actionTypesList).toBeNull();
   });
@@ -381,6 +383,24 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('marker-user')).toBeTruthy();
   });
 
+  it('looks up one position once, though the one-off fix and the watch both report it, and again after a failure', async () => {
+    const user = new User();
+    user.setId(101);
+    user.setToken(DEMO_TOKEN);
+    fakeLocation.current = { latitude: -23.5614, longitude: -46.6559 };
+    await openMainScreen(store, { user, screen: 'ServiceInProgressScreen' });
+    act(() => fakeLocation.fix(-23.5614, -46.6559));
+    await waitFor(() => expect(screen.getByTestId('marker-user')).toBeTruthy());
+    await settle();
+    expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(1);
+    await nextReply('/user/get_address_from_lat_long', { status: 500 });
+    act(() => fakeLocation.fix(-23.57, -46.66));
+    await waitFor(async () => expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(2));
+    await settle();
+    act(() => fakeLocation.fix(-23.57, -46.66));
+    await waitFor(async () => expect(await requestsTo('/user/get_address_from_lat_long')).toHaveLength(3));
+  });
+
   it('keeps the newest position when an older look-up answers last', async () => {
     const user = new User();
     user.setId(101);
@@ -427,7 +447,6 @@ describe('MainScreen', () => {
   });
 
   it('asks again for the service types at the next focus after a failed download', async () => {
-    await nextReply('/application/types', { drop: true });
     await nextReply('/application/types', { drop: true });
     await openMainScreen(store);
     await waitFor(() => expect(jest.mocked(showToast)).toHaveBeenCalledWith('An error has occurred. Please, try again', 'long'));

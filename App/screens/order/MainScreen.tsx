@@ -27,9 +27,10 @@ import { Marker, User, VehicleTypes } from '../../records';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { isSuccess, reportsSuccessReply, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
 import { projectColors } from '../../services/WhiteLabelConfig';
 import { storedUser } from '../../services/storedUser';
+import { catalogueReply } from '../../services/catalogueReply';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import { MapScreenStyles } from '../../theme/MapScreenStyles';
 import { WhiteLabelImages } from '../../theme/WhiteLabelImages';
@@ -176,6 +177,8 @@ export class MainScreen extends Component<Props, State> {
   private servicesLoad: Download = 'idle';
   /** The newest address look-up: only its reply moves the marker. */
   private lookupSeq = 0;
+  /** The position of the newest look-up, while it is in flight or once it succeeded. */
+  private lookedUp: { latitude: number; longitude: number } | null = null;
   private invalidTokenShown = false;
 
   constructor(props: Props) {
@@ -255,7 +258,8 @@ export class MainScreen extends Component<Props, State> {
   private async loadServiceTypes(use: (reply: Json) => void): Promise<boolean> {
     let reply: ApiReply;
     try {
-      reply = await this.api.GetVehicleTypes();
+      // Both uses read one reply: start-up's, or a single call shared by the two.
+      reply = await catalogueReply(() => this.api.GetVehicleTypes());
     } catch {
       if (this.mounted) showToast(strings('error.try_again'), 'long');
       return false;
@@ -312,17 +316,27 @@ export class MainScreen extends Component<Props, State> {
   private async updateAddress(latitude: number, longitude: number) {
     const user = this.user;
     if (!user) return;
+    // The one-off fix and the watch's first fix are usually the same position: it is asked once.
+    const last = this.lookedUp;
+    if (last && last.latitude === latitude && last.longitude === longitude) return;
     const seq = ++this.lookupSeq;
+    const position = { latitude, longitude };
+    this.lookedUp = position;
+    const failed = () => {
+      if (this.lookedUp === position) this.lookedUp = null;
+    };
     let reply: ApiReply;
     try {
       reply = await this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude);
     } catch {
+      failed();
       if (this.mounted) this.setState({ isLoading: false });
       return;
     }
     // A late reply never moves the marker back to an older position.
     if (!this.mounted || seq !== this.lookupSeq) return;
     const body = recordOf(reply.data);
+    if (!reportsSuccessReply(body)) failed();
     if (Number(body.error_code) === INVALID_TOKEN) {
       // The alert's button logs out; the checker's own logout would be a second one.
       this.setState({ isLoading: false });

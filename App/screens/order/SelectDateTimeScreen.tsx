@@ -3,7 +3,7 @@
 // on to the service selection.
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
@@ -103,7 +103,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title}>{strings('map_screen.select_date')}</Text>
           <View style={styles.row}>
-            <MaterialCommunityIcons name="clock-outline" size={28} color={PrimaryButton} style={local.icon} />
+            <MaterialIcons name="access-time" size={28} color={PrimaryButton} style={local.icon} />
             <DateTimeField
               {...pickerButtons}
               mode="time"
@@ -117,7 +117,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
             />
           </View>
           <View style={styles.row}>
-            <MaterialCommunityIcons name="calendar-month-outline" size={28} color={PrimaryButton} style={local.icon} />
+            <MaterialIcons name="calendar-today" size={28} color={PrimaryButton} style={local.icon} />
             <DateTimeField
               {...pickerButtons}
               mode="date"
