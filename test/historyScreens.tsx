@@ -3,7 +3,7 @@
 // the device locale it fixes before the app's modules load.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../App/core/restart';
+import { restartApp } from '../App/base/restart';
 import { showToast } from '../App/platform/toast';
 import HistoryScreen from '../App/screens/followup/HistoryScreen';
 import HistoryDetailScreen from '../App/screens/followup/HistoryDetailScreen';

@@ -2,7 +2,7 @@
 // settings and instruction types the main map would have loaded, and the alerts recorded.
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../App/core/restart';
+import { restartApp } from '../App/base/restart';
 import { createAppStore, LocationActions, ServiceActions, type AppStore, type Location } from '../App/core/store';
 import { control, requestsTo } from './devServer';
 import { fakeLocation } from './fakeLocation';

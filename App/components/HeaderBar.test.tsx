@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../core/restart';
+import { restartApp } from '../base/restart';
 import { User } from '../records';
 import Constants from '../services/Constants';
 import { Images, WhiteLabelImages } from '../theme';

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack } from '../core/navigation/NavigationFacade';
-import { onRestart, restartApp } from '../core/restart';
+import { onRestart, restartApp } from '../base/restart';
 import { createAppStore, ServiceActions, type AppStore, type ServerSettings } from '../core/store';
 import { User } from '../records';
 import Constants from '../services/Constants';

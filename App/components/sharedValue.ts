@@ -1,7 +1,7 @@
 // A value shared by every mounted copy of a piece of furniture (the header bars' avatar, the side
 // menus' rows and header) that lives as long as the app: the restart after a logout starts it afresh.
 import { useSyncExternalStore } from 'react';
-import { onRestart } from '../core/restart';
+import { onRestart } from '../base/restart';
 
 export type SharedValue<T> = {
   get(): T;

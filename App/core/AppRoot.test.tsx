@@ -2,7 +2,7 @@ import React from 'react';
 import { Alert, AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import AppRoot from './AppRoot';
-import { restartApp } from './restart';
+import { restartApp } from '../base/restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
 import WebSocketServer from '../services/WebSocketServer';

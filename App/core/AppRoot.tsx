@@ -12,8 +12,8 @@ import { createAppStore, type AppStore } from './store';
 import NavigationHost from './navigation/NavigationHost';
 import OfflineBanner from './OfflineBanner';
 import LocationServicesWatcher from './LocationServicesWatcher';
-import { onRestart } from './restart';
-import { currentSession } from './session';
+import { onRestart } from '../base/restart';
+import { currentSession } from '../base/session';
 import ErrorBoundary from './ErrorBoundary';
 import { PlatformOverlayHost } from '../platform/overlay';
 

@@ -8,7 +8,7 @@ import { User } from '../records';
 import Constants from '../services/Constants';
 import { textOf } from '../services/json';
 import { clearData, logout } from '../services/ReplyHelpers';
-import { restartApp } from './restart';
+import { restartApp } from '../base/restart';
 
 const SHORT_TEXT_LENGTH = 200;
 

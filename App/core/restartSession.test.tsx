@@ -4,7 +4,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AppRoot from './AppRoot';
-import { restartApp } from './restart';
+import { restartApp } from '../base/restart';
 import { currentStack, navigateTo } from './navigation/NavigationFacade';
 import Constants from '../services/Constants';
 import WebSocketServer from '../services/WebSocketServer';

@@ -1,7 +1,7 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
 import { ScreenScope, useScreenScope } from './screenScope';
-import { Session } from './session';
+import { Session } from '../base/session';
 import type { FocusEventName } from './navigation/NavigationFacade';
 
 /** A promise settled from outside, to send replies back in any order. */

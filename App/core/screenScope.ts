@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { AppNavigation, Subscription } from './navigation/NavigationFacade';
 import { backButton } from '../platform/backButton';
-import { currentSession, type Session } from './session';
+import { currentSession, type Session } from '../base/session';
 import type { Liveness } from '../services/serverCall';
 
 export type { Liveness };

@@ -314,7 +314,7 @@ describe('AccountFormApi and the app session', () => {
   });
 
   it('a form sent before a restart never settles afterwards', async () => {
-    const { beginNewSession } = require('../core/session') as typeof import('../core/session');
+    const { beginNewSession } = require('../base/session') as typeof import('../base/session');
     const outcome = jest.fn();
     new AccountFormApi().RecoverPassword('user', 'ana@example.com').then(outcome, outcome);
     await new Promise((resolve) => setTimeout(resolve, 50));

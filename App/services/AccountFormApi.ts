@@ -4,7 +4,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { ApiReply } from './ApiClient';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
-import { currentSession } from '../core/session';
+import { currentSession } from '../base/session';
 
 /** A local picture file as the image picker describes it. */
 export type PictureFile = { uri: string; type: string; name: string };

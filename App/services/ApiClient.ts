@@ -5,7 +5,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
-import { currentSession } from '../core/session';
+import { currentSession } from '../base/session';
 
 /** What every operation resolves with; the body (`data`) is the server's untrusted reply, JSON or text. */
 export type ApiReply = AxiosResponse<unknown>;

@@ -2,7 +2,7 @@
 // address (Google's for a real brand, with the build's maps key; the dev server for the demo).
 import axios from 'axios';
 import polyline from '@mapbox/polyline';
-import { currentSession } from '../core/session';
+import { currentSession } from '../base/session';
 import type { LatLng } from '../platform/map/types';
 import Constants from './Constants';
 import { WMAPS_URL } from './WhiteLabelConfig';

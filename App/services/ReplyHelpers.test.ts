@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { showToast as platformToast } from '../platform/toast';
 import { alert as platformAlert } from '../platform/dialog';
 import { storage } from '../platform/storage';
-import { onRestart } from '../core/restart';
+import { onRestart } from '../base/restart';
 import { strings } from '../i18n/LocaleStrings';
 import { Address, DefaultPayment, Point, Request, User } from '../records';
 import { Images } from '../theme';

@@ -4,7 +4,7 @@
 // not kept, so the next asking sends a new one.
 import type { ApiReply } from './ApiClient';
 import { reportsSuccessReply } from './ReplyHelpers';
-import { currentSession, type Session } from '../core/session';
+import { currentSession, type Session } from '../base/session';
 
 let kept: { session: Session; reply: Promise<ApiReply> } | null = null;
 

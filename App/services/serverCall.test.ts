@@ -2,9 +2,9 @@
 // server can script gives its outcome, and what the customer is shown of it.
 import { showToast } from '../platform/toast';
 import { alert } from '../platform/dialog';
-import { onRestart } from '../core/restart';
+import { onRestart } from '../base/restart';
 import { ScreenScope } from '../core/screenScope';
-import { beginNewSession } from '../core/session';
+import { beginNewSession } from '../base/session';
 import { strings } from '../i18n/LocaleStrings';
 import { User } from '../records';
 import ApiClient from './ApiClient';

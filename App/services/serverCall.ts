@@ -2,7 +2,7 @@
 // back as a plain outcome. This path owns what every call shares: the "try again" toast of a
 // failed connection, the reply's error toast, and the one logout of an invalid token. The caller
 // keeps only what is its own (its texts, an alert in place of a toast), through the options.
-import { currentSession, type Session } from '../core/session';
+import { currentSession, type Session } from '../base/session';
 import { strings } from '../i18n/LocaleStrings';
 import { User } from '../records';
 import Constants from './Constants';

@@ -6,7 +6,7 @@
 import { InteractionManager } from 'react-native';
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ParamsOf, RouteName } from './routeNames';
-import { currentSession } from '../session';
+import { currentSession } from '../../base/session';
 
 export type Params = Record<string, unknown>;
 export type FocusEventName = 'willFocus' | 'didFocus' | 'willBlur';

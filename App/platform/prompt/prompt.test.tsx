@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { prompt, PromptHost } from '.';
-import { beginNewSession } from '../../core/session';
+import { beginNewSession } from '../../base/session';
 
 const options = { title: 'Promo code', cancelText: 'Cancel', okText: 'OK' };
 

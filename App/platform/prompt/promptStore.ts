@@ -1,6 +1,6 @@
 // The queue of open prompts: the first one is on screen, the next waits for it, as stacked
 // dialogs do. Each entry settles its promise exactly once.
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import type { PromptOptions } from './types';
 
 export type OpenPrompt = PromptOptions & { id: number; settle: (text: string | null) => void };

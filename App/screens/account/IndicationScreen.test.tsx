@@ -1,7 +1,7 @@
 // The referral screen on the real stack and store, against the dev server.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { onRestart } from '../../core/restart';
+import { onRestart } from '../../base/restart';
 import { createAppStore, ServiceActions } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { shareMessage } from '../../platform/share';

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import AppStack from '../../core/navigation/AppStack';
-import { onRestart } from '../../core/restart';
+import { onRestart } from '../../base/restart';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import { createAppStore, ServiceActions, type ServerSettings } from '../../core/store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { currentStack } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
 import { showToast } from '../../platform/toast';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { currentStack } from '../../core/navigation/NavigationFacade';
 import { alert } from '../../platform/dialog';
 import type { DialogButton } from '../../platform/dialog/types';

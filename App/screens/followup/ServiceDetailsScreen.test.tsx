@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { User } from '../../records';
 import { control, useAppTestServer } from '../../../test/devServer';
 import { openRecords, pressHardwareBack, storeDemoUser, top, waitForTop } from '../../../test/recordsStack';

@@ -5,7 +5,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { strings } from '../../i18n/LocaleStrings';
 import { navigateTo } from '../../core/navigation/NavigationFacade';
-import { beginNewSession } from '../../core/session';
+import { beginNewSession } from '../../base/session';
 import { createAppStore, LocationActions } from '../../core/store';
 import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';

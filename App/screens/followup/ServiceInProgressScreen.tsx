@@ -24,7 +24,7 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { askToExitApp } from '../../core/askToExitApp';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { LocationActions } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';

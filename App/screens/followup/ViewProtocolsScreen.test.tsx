@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { control, useAppTestServer } from '../../../test/devServer';
 import { openRecords, pressHardwareBack, top, waitForTop } from '../../../test/recordsStack';
 import ViewProtocolsScreen from './ViewProtocolsScreen';

@@ -9,7 +9,7 @@ import AppStack from '../../core/navigation/AppStack';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
-import { beginNewSession, Session } from '../../core/session';
+import { beginNewSession, Session } from '../../base/session';
 import { createAppStore, LocationActions, type AppStore } from '../../core/store';
 import { PlatformOverlayHost } from '../../platform/overlay';
 import { showToast } from '../../platform/toast';

@@ -11,7 +11,7 @@ import SimpleButton from '../../components/SimpleButton';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Params, Subscription } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { LocationActions } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';

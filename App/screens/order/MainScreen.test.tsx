@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { User } from '../../records';
 import Constants from '../../services/Constants';
@@ -12,7 +12,7 @@ import { location } from '../../platform/location';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { openDrawer, openMainScreen, settle } from '../../../test/mainScreen';
 import { fakeLocation } from '../../../test/fakeLocation';
-import { Session } from '../../core/session';
+import { Session } from '../../base/session';
 import { storeServiceTypes } from '../../core/startupRecords';
 import { TEST_ORIGIN } from '../../../test/testServer';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';

@@ -13,7 +13,7 @@ import SideMenu from '../../components/SideMenu';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { askToExitApp } from '../../core/askToExitApp';

@@ -9,7 +9,7 @@ import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { askUntilLocationOn } from '../../core/LocationServicesWatcher';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { LocationActions, type Location, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';

@@ -6,7 +6,7 @@
 // updates may have been missed (a new connection, or the same one back after a drop), and ends
 // with the app session.
 import { AppState, type NativeEventSubscription } from 'react-native';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { Request } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
 import Constants from '../../services/Constants';

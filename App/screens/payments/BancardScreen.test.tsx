@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { navigateTo } from '../../core/navigation/NavigationFacade';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, useAppTestServer } from '../../../test/devServer';
 import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';

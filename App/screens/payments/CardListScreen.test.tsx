@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import { navigateTo } from '../../core/navigation/NavigationFacade';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { control, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { openScreen, screensOf, storeDemoUser } from '../../../test/accountScreens';
 import { nativePickers } from '../../../test/mocks/datetimepicker';

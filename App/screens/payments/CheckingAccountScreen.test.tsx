@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import { navigateTo } from '../../core/navigation/NavigationFacade';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { showToast } from '../../platform/toast';
 import { ledgerFixtures } from '../../../devserver/fixtures/ledger';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';

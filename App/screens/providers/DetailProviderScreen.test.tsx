@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import MapView from 'react-native-maps';
 import { currentStack, goBackRoute } from '../../core/navigation/NavigationFacade';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { Address } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';

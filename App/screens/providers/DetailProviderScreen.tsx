@@ -9,7 +9,7 @@ import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import type { Params } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { MapView } from '../../platform/map';

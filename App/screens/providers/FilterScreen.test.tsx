@@ -1,7 +1,7 @@
 import { Alert, DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { Filters } from '../../records';
 import Constants from '../../services/Constants';
 import { openFollowup, topRoute, waitForRoute } from '../../../test/followupStack';

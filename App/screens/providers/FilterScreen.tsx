@@ -8,7 +8,7 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import RadioGroup from '../../components/RadioGroup';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import { currentSession } from '../../core/session';
+import { currentSession } from '../../base/session';
 import { strings } from '../../i18n/LocaleStrings';
 import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { goBackRoute } from '../../core/navigation/NavigationFacade';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { Types, VehicleTypes } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';

@@ -1,7 +1,7 @@
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { restartApp } from '../../core/restart';
+import { restartApp } from '../../base/restart';
 import { deviceLocale } from '../../platform/locale';
 import { location } from '../../platform/location';
 import { PositionError } from '../../platform/location/types';
