@@ -28,7 +28,7 @@ import { isSuccess, reportsSuccessReply, showInvalidTokenAlert, showToast } from
 import { readDecimal } from '../../services/WebSocketServer';
 import { BootstrapColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
-import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from './acceptanceWait';
+import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from '../shared/acceptanceWait';
 import {
   balanceOf,
   brandImage,

@@ -26,7 +26,7 @@ import { recordOf } from '../../services/json';
 import { isSuccess, showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, PrimaryButton, loadingColor } from '../../services/WhiteLabelConfig';
 import { WhiteLabelImages } from '../../theme';
-import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from '../order/acceptanceWait';
+import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from '../shared/acceptanceWait';
 import { scheduleTimeZone } from '../order/orderRules';
 import ServiceRequestStyles from '../order/ServiceRequestStyles';
 import {
