@@ -89,3 +89,16 @@ it('hands a module that fails to load to the error page', async () => {
   await screen.findByTestId('caught');
   errors.mockRestore();
 });
+
+it('fetched ahead, a screen is drawn at its first opening without a second fetch; a failed fetch ahead is tried again', async () => {
+  const load = jest.fn<Promise<typeof module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
+  const Screen = lazyScreen(load);
+  Screen.preload();
+  await settle();
+  Screen.preload();
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
+  await openWith(Screen);
+  expect(screen.getByTestId('probe')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
