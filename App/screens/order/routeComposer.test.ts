@@ -43,7 +43,7 @@ function compose(): RouteComposer {
 /** The first snapshot, this one or a later one, that meets the condition. */
 function until(condition: (snapshot: RouteSnapshot) => boolean, what: string): Promise<RouteSnapshot> {
   return new Promise((resolve, reject) => {
-    let stop = () => undefined as void;
+    let stop: () => void = () => undefined;
     const timer = setTimeout(() => {
       stop();
       reject(new Error(`no snapshot with ${what}: ${JSON.stringify(composer.snapshot)}`));
@@ -82,6 +82,9 @@ it('prices two points, marks and draws them, and hands the order the estimate of
   seedRoute(store, PAULISTA, AUGUSTA);
   composer = compose();
   await composer.focus();
+  // The order waits for the estimate on its way.
+  expect(composer.snapshot.estimatePending).toBe(true);
+  expect(composer.order()).toBeNull();
   const snapshot = await until(priced, 'figures');
   expect(snapshot.figures).toEqual({ time: expect.stringMatching(/^\d+ Min$/), distance: '0.9 Km', value: expect.stringMatching(/^[\d.]+ R\$$/) });
   expect(snapshot.markers.map((marker) => marker.title)).toEqual(['A', 'B']);
