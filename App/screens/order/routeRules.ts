@@ -80,3 +80,44 @@ export function positionToRemove(change: RouteChange, count: number): number {
   if (change.kind === 'edit' && change.position < count) return change.position;
   return count - 1;
 }
+
+/** A lettered point of the route as the map marks it. */
+export type RouteMarker = { title: string | undefined; coordinate: LatLng };
+
+/** The map's markers of the points that have a position, lettered by their place in the route. */
+export function markersOf(list: readonly Location[]): RouteMarker[] {
+  return list.flatMap((point, position) => {
+    const coordinate = positionOf(point);
+    return coordinate ? [{ title: letterOf(position), coordinate }] : [];
+  });
+}
+
+/**
+ * The stops of the route line: the point numbered first, the ones between in their order and the
+ * point numbered last; none while the route lacks either end.
+ */
+export function lineStopsOf(list: readonly Location[]): LatLng[] {
+  if (list.length < 2) return [];
+  let origin: LatLng | null = null;
+  let destination: LatLng | null = null;
+  const between: LatLng[] = [];
+  for (const point of list) {
+    const coordinate = positionOf(point);
+    if (!coordinate) continue;
+    if (point.id === 0) origin = coordinate;
+    else if (point.id === list.length - 1) destination = coordinate;
+    else between.push(coordinate);
+  }
+  return origin && destination ? [origin, ...between, destination] : [];
+}
+
+/** The route an estimate was asked for: its points and its return switch. */
+export type PricedRoute = { points: readonly RequestPoint[]; returnToStart: boolean };
+
+/**
+ * Whether an estimate prices the route on screen: two points or more, the same points and the same
+ * return switch. Figures of another route are neither shown nor handed on to the order.
+ */
+export function pricesRoute(priced: PricedRoute, list: readonly Location[], returnToStart: boolean): boolean {
+  return list.length >= 2 && priced.returnToStart === returnToStart && sameRoute(priced.points, requestPointsOf(list));
+}

@@ -1,0 +1,396 @@
+// The work behind the route screen: where the customer is (a position watch and the address of each
+// fix), the server's estimate of the points on screen, the directions line through them, and the
+// point a distance refusal takes away. What the screen shows is published as one immutable snapshot.
+// A composer lives from its screen's mount to its unmount, and no longer than the app session it
+// started in: after either end no reply, fix or timer of it acts or publishes.
+import { currentSession, type Session } from '../../base/session';
+import type { Location } from '../../core/store';
+import { strings } from '../../i18n/LocaleStrings';
+import { alert } from '../../platform/dialog';
+import type { Position } from '../../platform/location/types';
+import type { LatLng } from '../../platform/map/types';
+import type { User } from '../../records';
+import ApiClient, { type ApiReply, type RequestPoint } from '../../services/ApiClient';
+import { fetchRouteLine } from '../../services/DirectionsService';
+import { primitiveOf, recordOf, textOf, type Json } from '../../services/json';
+import { isSuccess, showInvalidTokenAlert, showToast, type NavigateFunction } from '../../services/ReplyHelpers';
+import { storedUser } from '../../services/storedUser';
+import { currentPositionWithFallback, watchPositionWithFallback } from './positionWatch';
+import {
+  lineStopsOf,
+  markersOf,
+  positionToRemove,
+  pricesRoute,
+  printsOf,
+  requestPointsOf,
+  routeChange,
+  type RouteChange,
+  type RouteMarker,
+} from './routeRules';
+
+const INVALID_TOKEN = 406;
+/** The estimate asks for this provider type and category whatever service was chosen. */
+const ESTIMATE_PROVIDER_TYPE = 22;
+const ESTIMATE_PROVIDER_CATEGORY = 1;
+/** The route's estimate goes out without a promotion code. */
+const PROMO_CODE = '';
+const FAR_MESSAGE = 'Por favor, insira um endereço mais próximo.';
+
+/** The estimate's figures as the panel shows them. */
+export type RouteFigures = Readonly<{ time: string; distance: string; value: string }>;
+
+export type RouteSnapshot = Readonly<{
+  /** The customer's marker: the last position placed or whose address came back; none before. */
+  customer: Readonly<LatLng> | null;
+  customerAddress: string;
+  markers: readonly RouteMarker[];
+  line: readonly LatLng[];
+  returnToStart: boolean;
+  /** An estimate is on its way: the next step waits for it. */
+  estimatePending: boolean;
+  /** The figures of the estimate taken, only while it prices the points and the switch on screen. */
+  figures: RouteFigures | null;
+  /** The newest estimate got no reply and none prices the route on screen: asking again is offered. */
+  offerRetry: boolean;
+}>;
+
+/** What the order goes on with: the estimate taken and the route it priced. */
+export type RouteOrder = { detailsEstimative: Json; points: RequestPoint[]; returnToStart: boolean };
+
+/** The route's store, which a distance refusal changes. */
+export type RouteStore = {
+  deleteLocationItem(entry: Location): void;
+  /** Numbers the entries given by their position and makes them the route. */
+  resetLocationId(list: Location[]): void;
+};
+
+export type RouteComposerOptions = {
+  store: RouteStore;
+  /** The currency code shown beside the value, read when an estimate arrives. */
+  currency: () => unknown;
+  navigate?: NavigateFunction;
+};
+
+/** Why an estimate is asked: after a change of the route, or to price what is left after a refusal. */
+type EstimateCause = { change: RouteChange; retry: boolean };
+
+const NO_CHANGE: EstimateCause = { change: { kind: 'none' }, retry: false };
+
+type Estimate = { details: Json; points: RequestPoint[]; returnToStart: boolean; figures: RouteFigures };
+
+export class RouteComposer {
+  private readonly api = new ApiClient();
+  private readonly session: Session = currentSession();
+  private readonly listeners = new Set<() => void>();
+  private ended = false;
+  private started = false;
+  private stopWatch: (() => void) | null = null;
+  private endWithSession: (() => void) | null = null;
+  private customer: User | null = null;
+  private customerReady: Promise<void> = Promise.resolve();
+  private readonly lookups = newestOnly(() => this.active);
+  private readonly estimates = newestOnly(() => this.active);
+  private readonly lines = newestOnly(() => this.active);
+
+  /** The route on screen, as the store holds it. */
+  private list: readonly Location[] = [];
+  /** The route as it was when the screen last came to the top, to tell which point was added or edited. */
+  private prints: string[] = [];
+  /** The points the return switch prices again. */
+  private points: RequestPoint[] | null = null;
+  private estimate: Estimate | null = null;
+  private estimatePending = false;
+  private estimateFailed = false;
+  /** Why the estimate that got no reply was asked, for the retry to handle its reply the same way. */
+  private failedCause: EstimateCause | null = null;
+  private invalidTokenShown = false;
+  private state: Omit<RouteSnapshot, 'estimatePending' | 'figures' | 'offerRetry'> = {
+    customer: null,
+    customerAddress: strings('map_screen.waiting_address'),
+    markers: [],
+    line: [],
+    returnToStart: false,
+  };
+  private current: RouteSnapshot;
+
+  constructor(private readonly options: RouteComposerOptions) {
+    this.current = this.build();
+  }
+
+  get snapshot(): RouteSnapshot {
+    return this.current;
+  }
+
+  /** The signed-in customer as last restored, for the address screens. */
+  get user(): User | null {
+    return this.customer;
+  }
+
+  /** Until its screen or its app session ends. */
+  get active(): boolean {
+    return !this.ended && this.session.active;
+  }
+
+  /** Calls the listener after each new snapshot; the returned function stops that. */
+  subscribe(listener: () => void): () => void {
+    if (this.ended) return () => undefined;
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Restores the customer and starts following the device's position. A composer starts once. */
+  start(): void {
+    if (this.started || this.ended) return;
+    this.started = true;
+    if (!this.session.active) return this.end();
+    this.endWithSession = this.session.onEnd(() => this.end());
+    this.customerReady = this.restoreCustomer();
+    this.stopWatch = watchPositionWithFallback((position: Position) => {
+      if (this.active) void this.lookUp(position.latitude, position.longitude);
+    });
+    void this.takeFirstFix();
+  }
+
+  /** Ends the work: no reply, fix or line of it acts afterwards. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.endWithSession?.();
+    this.endWithSession = null;
+    this.listeners.clear();
+  }
+
+  /** The route the screen shows now; the same list edited in place counts as shown again. */
+  showRoute(list: readonly Location[]): void {
+    this.list = list;
+    this.publish();
+  }
+
+  /**
+   * The screen is on top again: prices the route on screen once it has two points, and marks and
+   * draws it. Resolves when that is under way; never once the composer has ended.
+   */
+  async focus(): Promise<void> {
+    // The estimate never goes out without the customer's credentials.
+    this.customerReady = this.customerReady.then(() => this.restoreCustomer());
+    await this.customerReady;
+    if (!this.active) return new Promise<never>(() => undefined);
+    const list = this.list;
+    const change = routeChange(this.prints, list);
+    this.prints = printsOf(list);
+    if (list.length >= 2) this.priceRoute(list, { change, retry: false });
+    this.markRoute(list);
+  }
+
+  /** Puts the customer's marker at a place the address screens found, with no server call. */
+  placeCustomer(address: string, latitude: number, longitude: number): void {
+    this.state = { ...this.state, customer: { latitude, longitude }, customerAddress: address };
+    this.publish();
+  }
+
+  /** Turns the return to the start on or off and prices the points again. */
+  setReturnToStart(on: boolean): void {
+    this.state = { ...this.state, returnToStart: on };
+    this.publish();
+    if (this.points) void this.askEstimate(this.points, on, NO_CHANGE);
+  }
+
+  /** Asks again for the estimate of the route on screen after one that got no reply. */
+  retryEstimate(): void {
+    if (this.list.length < 2) return;
+    const points = requestPointsOf(this.list);
+    this.points = points;
+    void this.askEstimate(points, this.state.returnToStart, this.failedCause ?? NO_CHANGE);
+  }
+
+  /** What the order goes on with, or null while no estimate prices the route on screen. */
+  order(): RouteOrder | null {
+    const estimate = this.fittingEstimate();
+    if (this.estimatePending || !estimate) return null;
+    return { detailsEstimative: estimate.details, points: estimate.points, returnToStart: estimate.returnToStart };
+  }
+
+  private fittingEstimate(): Estimate | null {
+    const estimate = this.estimate;
+    return estimate && pricesRoute(estimate, this.list, this.state.returnToStart) ? estimate : null;
+  }
+
+  private build(): RouteSnapshot {
+    const fitting = this.fittingEstimate();
+    return Object.freeze({
+      ...this.state,
+      estimatePending: this.estimatePending,
+      figures: fitting?.figures ?? null,
+      offerRetry: !fitting && this.estimateFailed && !this.estimatePending && this.list.length >= 2,
+    });
+  }
+
+  private publish(): void {
+    if (!this.active) return;
+    this.current = this.build();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async restoreCustomer(): Promise<void> {
+    const user = await storedUser();
+    if (user) this.customer = user;
+  }
+
+  private async takeFirstFix(): Promise<void> {
+    const position = await currentPositionWithFallback();
+    if (!position || !this.active) return;
+    const { latitude, longitude } = position;
+    this.state = { ...this.state, customer: { latitude, longitude } };
+    this.publish();
+    void this.lookUp(latitude, longitude);
+  }
+
+  private async lookUp(latitude: number, longitude: number): Promise<void> {
+    const user = this.customer;
+    if (!user) return;
+    const isNewest = this.lookups();
+    let reply: ApiReply;
+    try {
+      reply = await this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude);
+    } catch {
+      if (this.active) showToast(strings('error.try_again'), 'long');
+      return;
+    }
+    // A late reply never moves the marker or the current address back to an older position.
+    if (!isNewest()) return;
+    const body = recordOf(reply.data);
+    if (Number(body.error_code) === INVALID_TOKEN) return this.logoutOnce(user);
+    if (!isSuccess(body, this.options.navigate)) return;
+    this.state = { ...this.state, customer: { latitude, longitude }, customerAddress: textOf(body.address) };
+    this.publish();
+  }
+
+  private logoutOnce(user: User | null): void {
+    if (this.invalidTokenShown) return;
+    this.invalidTokenShown = true;
+    showInvalidTokenAlert(user?.getId() ?? 0, user?.getToken() ?? '', this.options.navigate);
+  }
+
+  private markRoute(list: readonly Location[]): void {
+    this.state = { ...this.state, markers: markersOf(list) };
+    this.publish();
+    void this.drawLine(lineStopsOf(list));
+  }
+
+  private async drawLine(stops: LatLng[]): Promise<void> {
+    const isNewest = this.lines();
+    if (stops.length < 2) return this.setLine([]);
+    let line: LatLng[] = [];
+    try {
+      line = await fetchRouteLine(stops);
+    } catch (error) {
+      console.warn('No route line', error instanceof Error ? error.message : error);
+    }
+    if (isNewest()) this.setLine(line);
+  }
+
+  private setLine(line: LatLng[]): void {
+    this.state = { ...this.state, line };
+    this.publish();
+  }
+
+  private priceRoute(list: readonly Location[], cause: EstimateCause): void {
+    const points = requestPointsOf(list);
+    this.points = points;
+    void this.askEstimate(points, this.state.returnToStart, cause);
+  }
+
+  private async askEstimate(points: RequestPoint[], returnToStart: boolean, cause: EstimateCause): Promise<void> {
+    const user = this.customer;
+    const isNewest = this.estimates();
+    this.estimatePending = true;
+    this.estimateFailed = false;
+    this.publish();
+    let reply: ApiReply;
+    try {
+      reply = await this.api.GetEstimatePrice(
+        user?.getId() ?? 0,
+        user?.getToken() ?? '',
+        points,
+        ESTIMATE_PROVIDER_TYPE,
+        ESTIMATE_PROVIDER_CATEGORY,
+        returnToStart,
+        PROMO_CODE,
+      );
+    } catch {
+      if (!isNewest()) return;
+      this.failedCause = cause;
+      this.estimatePending = false;
+      this.estimateFailed = true;
+      return this.publish();
+    }
+    // Only the newest estimate counts: it is the one of the current points.
+    if (!isNewest()) return;
+    this.estimatePending = false;
+    const body = recordOf(reply.data);
+    if (Number(body.error_code) === INVALID_TOKEN) {
+      this.publish();
+      return this.logoutOnce(user);
+    }
+    if (body.maximum_distance === true) return this.refuseDistance(body, cause);
+    if (!isSuccess(body, this.options.navigate)) {
+      // A refused estimate is no estimate: the route stays, without a price or a next step.
+      return this.dropEstimate();
+    }
+    if ([body.estimated_price, body.duration, body.distance].some((value) => primitiveOf(value) === undefined)) {
+      // An estimate without its figures cannot be shown or ordered.
+      showToast(strings('error.try_again'), 'long');
+      return this.dropEstimate();
+    }
+    const figures: RouteFigures = {
+      time: `${textOf(body.duration)} Min`,
+      distance: `${textOf(body.distance)} Km`,
+      value: `${textOf(body.estimated_price)} ${textOf(this.options.currency())}`,
+    };
+    this.estimate = { details: body, points, returnToStart, figures };
+    this.publish();
+  }
+
+  private dropEstimate(): void {
+    this.estimate = null;
+    this.publish();
+  }
+
+  private refuseDistance(body: Json, cause: EstimateCause): void {
+    alert(textOf(body.maximum_distance_message), FAR_MESSAGE, [{ text: 'OK' }]);
+    // What was left after a refusal is too far as well: nothing more is taken away.
+    if (cause.retry) return this.dropEstimate();
+    const list = this.list;
+    if (list.length === 0) return this.publish();
+    const removed = positionToRemove(cause.change, list.length);
+    this.options.store.deleteLocationItem({ ...list[removed]!, id: removed });
+    const remaining = list.filter((_entry, index) => index !== removed);
+    this.options.store.resetLocationId(remaining);
+    this.list = remaining;
+    this.prints = printsOf(remaining);
+    this.markRoute(remaining);
+    if (remaining.length < 2) return;
+    if (cause.change.kind === 'none') {
+      // The estimate taken stays on the panel only if it was the one of the points that are left.
+      this.points = requestPointsOf(remaining);
+    } else {
+      // The point that went too far is gone: the route that is left gets its own estimate.
+      this.estimate = null;
+      this.priceRoute(remaining, { change: { kind: 'none' }, retry: true });
+    }
+  }
+}
+
+/**
+ * Only the newest of a kind of request counts: each call hands out a check that answers true while
+ * no later call of that kind has been made and the composer lives.
+ */
+function newestOnly(alive: () => boolean): () => () => boolean {
+  let latest = 0;
+  return () => {
+    const mine = ++latest;
+    return () => alive() && mine === latest;
+  };
+}
