@@ -125,7 +125,7 @@ export class TrackingSession {
   private stopWithSession: (() => void) | null = null;
   private started = false;
   private stopped = false;
-  /** The bill is open: the request has ended here, nothing is loaded or heard any more. */
+  /** The bill is open: the request has ended here; no update is heard, and no return or reconnect loads it again. */
   private billOpened = false;
 
   constructor(
