@@ -1,13 +1,14 @@
 // Tracking benchmark (run by `npm run bench`, not a test): 200 provider positions replayed into a
 // mounted tracking screen under the real store, navigator and socket client. Each position enters
 // as the packet the real-time server sends (decoded by the client, read by the socket service,
-// handled by the screen) and is measured up to React's commit of the moved marker. The panel and
+// handled by the tracking session) and is measured up to React's commit of the moved marker. The panel and
 // the header must not be drawn again by any of them.
 import React, { Profiler } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import Constants from '../App/services/Constants';
 import WebSocketServer from '../App/services/WebSocketServer';
-import ServiceInProgressScreen, { TrackingPanel } from '../App/screens/followup/ServiceInProgressScreen';
+import ServiceInProgressScreen from '../App/screens/followup/ServiceInProgressScreen';
+import TrackingPanel from '../App/screens/followup/TrackingPanel';
 import { control, useAppTestServer } from '../test/devServer';
 import { demoUser, openFollowup } from '../test/followupStack';
 import { TEST_ORIGIN } from '../test/testServer';

@@ -149,6 +149,21 @@ describe('channels', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('takes off the one handler it is asked to, and the event goes on reaching the others', async () => {
+    const { socket, serverSide } = await connected();
+    const [stopped, kept] = [jest.fn(), jest.fn()];
+    const stopUpdate = WebSocketServer.onRequestUpdate(socket, stopped);
+    WebSocketServer.onRequestUpdate(socket, kept);
+    const stopLocation = WebSocketServer.onProviderLocation(socket, stopped);
+    WebSocketServer.onProviderLocation(socket, kept);
+    stopUpdate();
+    stopLocation();
+    serverSide.emit(REQUEST_UPDATE_EVENT, 'request.6', { request_id: 6 });
+    serverSide.emit(PROVIDER_LOCATION_EVENT, 'provider.location.request.6', { provider_latitude: 1, provider_longitude: 2 });
+    await waitFor(() => kept.mock.calls.length === 2, 'the update and the location');
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
   it('joins the still-joined channels again after the client reconnects by itself', async () => {
     const { socket, serverSide } = await connected();
     WebSocketServer.subscribe(socket, 'request.9');

@@ -203,22 +203,29 @@ class WebSocketService {
     socket.emit('unsubscribe', { channel });
   }
 
-  /** Attaches a "requestUpdate" handler; payloads that are not records are dropped. */
-  onRequestUpdate(socket: Socket, handler: (update: RequestUpdate, channel: string) => void): void {
-    socket.on(REQUEST_UPDATE_EVENT, (channel: unknown, payload: unknown) => {
+  /**
+   * Attaches a "requestUpdate" handler; payloads that are not records are dropped. Returns the
+   * function that takes this handler off again, leaving the event's other handlers in place.
+   */
+  onRequestUpdate(socket: Socket, handler: (update: RequestUpdate, channel: string) => void): () => void {
+    const listener = (channel: unknown, payload: unknown) => {
       const update = readRequestUpdate(payload);
       if (!update) return console.warn(`Ignored a ${REQUEST_UPDATE_EVENT} without a readable payload`);
       deliver(REQUEST_UPDATE_EVENT, () => handler(update, textOf(channel)));
-    });
+    };
+    socket.on(REQUEST_UPDATE_EVENT, listener);
+    return () => void socket.off(REQUEST_UPDATE_EVENT, listener);
   }
 
-  /** Attaches a "RequestUpdateProviderLocation" handler; payloads without a valid position are dropped. */
-  onProviderLocation(socket: Socket, handler: (location: ProviderLocation, channel: string) => void): void {
-    socket.on(PROVIDER_LOCATION_EVENT, (channel: unknown, payload: unknown) => {
+  /** Attaches a "RequestUpdateProviderLocation" handler, as `onRequestUpdate`; payloads without a valid position are dropped. */
+  onProviderLocation(socket: Socket, handler: (location: ProviderLocation, channel: string) => void): () => void {
+    const listener = (channel: unknown, payload: unknown) => {
       const location = readProviderLocation(payload);
       if (!location) return console.warn(`Ignored a ${PROVIDER_LOCATION_EVENT} without a readable position`);
       deliver(PROVIDER_LOCATION_EVENT, () => handler(location, textOf(channel)));
-    });
+    };
+    socket.on(PROVIDER_LOCATION_EVENT, listener);
+    return () => void socket.off(PROVIDER_LOCATION_EVENT, listener);
   }
 
   /** Removes every handler of the event from the connection, whoever attached it. */

@@ -17,6 +17,7 @@ import WebSocketServer from '../../services/WebSocketServer';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../../../test/followupStack';
 import { TEST_ORIGIN } from '../../../test/testServer';
+import { A, acceptedRequest, B, C, createdRequest, detailsOf, finishedPoints, resetForTracking, waitForChannels } from '../../../test/trackingRequests';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 import ServiceInProgressScreen from './ServiceInProgressScreen';
 
@@ -35,24 +36,10 @@ const launcher = IntentLauncher as typeof IntentLauncher & {
 
 useAppTestServer();
 
-const point = (title: string, lat: number, lng: number) => ({
-  title,
-  action_type: 1,
-  action: 'Entregar na portaria',
-  geometry: { location: { lat, lng } },
-  address: `Rua ${title}, 100`,
-});
-const A = point('A', -23.5613, -46.6565);
-const B = point('B', -23.5587, -46.6623);
-const C = point('C', -23.5551, -46.6601);
-
 let user: User;
 
 beforeEach(async () => {
-  await control('reset');
-  await control('provider-auto', { accept_after_ms: null });
-  await control('provider-drive-auto', { start_after_ms: null });
-  await require('@react-native-async-storage/async-storage').clear();
+  await resetForTracking();
   toast.mockClear();
   dialog.mockClear();
   askReason.mockReset();
@@ -68,46 +55,11 @@ afterEach(() => {
   Constants.socket = null;
 });
 
-/** A request sent and still waiting for a provider. */
-async function createdRequest(points = [A, B]): Promise<number> {
-  const reply = await fetch(`${TEST_ORIGIN}/api/v1/user/request/create`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: 101, token: DEMO_TOKEN, type: 22, points, payment_mode: 1, return_to_start: false }),
-  });
-  return ((await reply.json()) as { request_id: number }).request_id;
-}
-
-async function acceptedRequest(points = [A, B]): Promise<number> {
-  const id = await createdRequest(points);
-  await control('provider-accept', { request_id: id });
-  return id;
-}
-
-/** The request's details as the server has them now. */
-async function detailsOf(id: number): Promise<{ points: Record<string, unknown>[] } & Record<string, unknown>> {
-  return (await fetch(`${TEST_ORIGIN}/api/v1/user/request_details?user_id=101&token=${DEMO_TOKEN}&request_id=${id}`)).json();
-}
-
 /** Sends a request update on the request's channel exactly as given (no field filled in). */
 const emitUpdate = (id: number, data: Record<string, unknown>) =>
   act(async () => void (await control('emit', { event: 'requestUpdate', channel: `request.${id}`, data, raw: true })));
 
-const finishedPoints = (points: Record<string, unknown>[], count = points.length) =>
-  points.map((p, index) => (index < count ? { ...p, finish_time: '2026-01-01 10:00:00' } : p));
-
 const drive = (request_id: number, until?: string) => act(async () => void (await control('provider-drive', { request_id, until })));
-
-/** Waits until the app's connection sits in both channels of the request (or in none). */
-async function waitForChannels(id: number, members: number) {
-  await waitFor(
-    async () => {
-      const { rooms } = await control<{ rooms: Record<string, number> }>('rooms');
-      expect([rooms[`request.${id}`] ?? 0, rooms[`provider.location.request.${id}`] ?? 0]).toEqual([members, members]);
-    },
-    { timeout: 4000 },
-  );
-}
 
 async function openTracking(id: number, params: Record<string, unknown> = {}) {
   const store = await openFollowup({ ServiceInProgressScreen }, 'ServiceInProgressScreen', { user, request_id: id, ...params });
