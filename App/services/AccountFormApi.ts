@@ -5,6 +5,7 @@ import type { ApiReply } from './ApiClient';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
 import { currentSession } from '../base/session';
+import { withDeadline } from './requestDeadline';
 
 /** A local picture file as the image picker describes it. */
 export type PictureFile = { uri: string; type: string; name: string };
@@ -75,10 +76,10 @@ export default class AccountFormApi {
    */
   private post(path: string, parts: Part[]): Promise<ApiReply> {
     const session = currentSession();
-    return session.scope(this.send(path, parts, { signal: session.signal, timeout: Constants.REQUEST_TIMEOUT }));
+    return session.scope(withDeadline(session, (signal) => this.send(path, parts, { signal })));
   }
 
-  private async send(path: string, parts: Part[], config: { signal: AbortSignal; timeout: number }): Promise<ApiReply> {
+  private async send(path: string, parts: Part[], config: { signal: AbortSignal }): Promise<ApiReply> {
     const form = new FormData();
     const native = isNativeFormData(form);
     for (const [name, value] of parts) {

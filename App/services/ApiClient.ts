@@ -6,6 +6,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
 import { currentSession } from '../base/session';
+import { withDeadline } from './requestDeadline';
 
 /** What every operation resolves with; the body (`data`) is the server's untrusted reply, JSON or text. */
 export type ApiReply = AxiosResponse<unknown>;
@@ -62,14 +63,12 @@ export default class ApiClient {
   // reaches a screen of the next session. A server that never answers fails it after the time-out.
   private get(path: string, query?: QueryFields): Promise<ApiReply> {
     const session = currentSession();
-    return session.scope(
-      this.api.get(path, { params: query, signal: session.signal, timeout: Constants.REQUEST_TIMEOUT }),
-    );
+    return session.scope(withDeadline(session, (signal) => this.api.get(path, { params: query, signal })));
   }
 
   private post(path: string, body: BodyFields): Promise<ApiReply> {
     const session = currentSession();
-    return session.scope(this.api.post(path, body, { signal: session.signal, timeout: Constants.REQUEST_TIMEOUT }));
+    return session.scope(withDeadline(session, (signal) => this.api.post(path, body, { signal })));
   }
 
   // Account
