@@ -14,7 +14,7 @@ import ApiClient from '../../services/ApiClient';
 import { recordsOf, type Json } from '../../services/json';
 import { showToast } from '../../services/ReplyHelpers';
 import { serverCall, type CallOutcome } from '../../services/serverCall';
-import { leadingInteger, shownText as textOf, wholeNumber } from '../../services/values';
+import { leadingInteger, shownText, wholeNumber } from '../../services/values';
 import { loadingColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import { historyStatusText, mediumDateTime, opensTracking, toMoney, withoutCommas } from './recordRules';
@@ -235,11 +235,11 @@ export class MyRequestsScreen extends Component<ScreenProps<'MyRequestsScreen'>,
         </View>
         <View style={styles.line}>
           <Image source={WhiteLabelImages.start_icon} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.lineText}>{textOf(item.src_address)}</Text>
+          <Text style={styles.lineText}>{shownText(item.src_address)}</Text>
         </View>
         <View style={styles.line}>
           <Image source={WhiteLabelImages.end_icon} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.lineText}>{textOf(item.dest_address)}</Text>
+          <Text style={styles.lineText}>{shownText(item.dest_address)}</Text>
         </View>
       </>
     );
@@ -250,11 +250,11 @@ export class MyRequestsScreen extends Component<ScreenProps<'MyRequestsScreen'>,
       style={styles.row}
       testID={`history-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${textOf(item.type_name)} ${mediumDateTime(item.start_time)}`}
+      accessibilityLabel={`${shownText(item.type_name)} ${mediumDateTime(item.start_time)}`}
       onPress={() => this.sendDataToEditScheduledRequest(item)}
     >
       <View style={styles.head}>
-        <Text style={styles.title}>{textOf(item.type_name)}</Text>
+        <Text style={styles.title}>{shownText(item.type_name)}</Text>
         <Text style={styles.amount}>{toMoney(item.total)}</Text>
       </View>
       <Text style={styles.status} testID={`history-status-${index}`}>
@@ -269,11 +269,11 @@ export class MyRequestsScreen extends Component<ScreenProps<'MyRequestsScreen'>,
       style={styles.row}
       testID={`scheduled-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${textOf(item.type_name)} ${mediumDateTime(item.start_time)}`}
+      accessibilityLabel={`${shownText(item.type_name)} ${mediumDateTime(item.start_time)}`}
       onPress={() => this.sendDataToFinalizeRequest(item)}
     >
       <View style={styles.head}>
-        <Text style={styles.title}>{`${strings('general.services')}: ${textOf(item.type_name)}`}</Text>
+        <Text style={styles.title}>{`${strings('general.services')}: ${shownText(item.type_name)}`}</Text>
         <View style={styles.payment}>
           <Text style={styles.paymentLabel}>{`${strings('general.payment')}: `}</Text>
           <Image source={paymentPicture(item.payment_mode)} style={styles.paymentIcon} resizeMode="contain" testID={`scheduled-payment-${index}`} />
