@@ -69,18 +69,19 @@ export class ScheduleDetailsScreen extends Component<ScreenProps<'ScheduleDetail
     const item = recordOf(this.props.navigation.getParam('scheduled_request'));
     const past = isExpired(item);
     const startTime = typeof item.start_time === 'string' && item.start_time !== '' ? item.start_time : null;
-    // The start date and time keep their placeholders when the schedule has none.
-    this.setState({
+    // The start date and time keep what they showed when the schedule has none.
+    this.setState((previous) => ({
       scheduled_request: item,
       points: schedulePoints(item.points),
       past,
       msg: past ? strings('scheduled.msg') : '',
       msgAlert: past ? strings('scheduled.msgAlert') : '',
-      ...(startTime ? { start_date: dayMonthYear(startTime), start_time: hoursMinutes(startTime) } : {}),
+      start_date: startTime ? dayMonthYear(startTime) : previous.start_date,
+      start_time: startTime ? hoursMinutes(startTime) : previous.start_time,
       hasProvider: item.provider !== null && item.provider !== undefined,
       type_name: shownText(item.type_name),
       isLoading: false,
-    } as State);
+    }));
   }
 
   private goBack = () => this.props.navigation.goBack();
