@@ -3,35 +3,33 @@
 import React, { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import type { User } from '../../records';
 import { recordOf } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
+import { shownText } from '../../services/values';
 import { Colors, Images } from '../../theme';
-import { dayMonthYear, durationText, ridePaymentText, textOf, timePart } from './recordRules';
+import { dayMonthYear, durationText, ridePaymentText, timePart } from './recordRules';
 import { storedUser } from './followupUser';
 
-export class HistoryDetailScreen extends Component<ScreenProps> {
+export class HistoryDetailScreen extends Component<ScreenProps<'HistoryDetailScreen'>> {
   private user: User | null = null;
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack);
+    this.scope.onBack(this.props.navigation, this.goBack);
     void this.readUser();
   }
 
   override componentWillUnmount() {
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private async readUser(): Promise<User | null> {
-    this.user = await storedUser();
+    this.user = await this.scope.scope(storedUser());
     return this.user;
   }
 
@@ -55,7 +53,7 @@ export class HistoryDetailScreen extends Component<ScreenProps> {
   override render() {
     const ride = recordOf(this.props.navigation.getParam('dataItem'));
     const provider = recordOf(ride.provider);
-    const total = textOf(ride.total_formatted);
+    const total = shownText(ride.total_formatted);
     return (
       <View style={styles.container} testID="screen-HistoryDetailScreen">
         <HeaderBar navMenu={false} onPressLeftBtn={this.goBack} />
@@ -63,7 +61,7 @@ export class HistoryDetailScreen extends Component<ScreenProps> {
           <View style={styles.row}>
             {this.field(strings('general.date'), <Text style={styles.value}>{`${dayMonthYear(ride.date)} ${timePart(ride.date)}`}</Text>, 'ride-detail-date')}
             {this.field(strings('general.value'), <Text style={styles.value}>{`R$ ${total}`}</Text>, 'ride-detail-value')}
-            {this.field(strings('general.services'), <Text style={styles.value}>{textOf(provider.serviceName)}</Text>, 'ride-detail-service')}
+            {this.field(strings('general.services'), <Text style={styles.value}>{shownText(provider.serviceName)}</Text>, 'ride-detail-service')}
           </View>
           <View style={styles.row}>
             {this.field(
@@ -72,7 +70,7 @@ export class HistoryDetailScreen extends Component<ScreenProps> {
                 <View style={styles.circle}>
                   <Text style={styles.letter}>A</Text>
                 </View>
-                <Text style={[styles.value, styles.flex]}>{textOf(ride.src_address)}</Text>
+                <Text style={[styles.value, styles.flex]}>{shownText(ride.src_address)}</Text>
               </View>,
               'ride-detail-address',
             )}
@@ -83,9 +81,9 @@ export class HistoryDetailScreen extends Component<ScreenProps> {
               strings('general.provider'),
               <View style={styles.inline}>
                 <Image source={getImageURL(provider.picture)} style={styles.picture} />
-                <Text style={styles.value}>{`${textOf(provider.first_name)}\u00a0${textOf(provider.last_name)}`}</Text>
+                <Text style={styles.value}>{`${shownText(provider.first_name)}\u00a0${shownText(provider.last_name)}`}</Text>
                 <Image source={Images.icon_star_all} style={styles.star} />
-                <Text style={styles.value}>{textOf(provider.rating)}</Text>
+                <Text style={styles.value}>{shownText(provider.rating)}</Text>
               </View>,
               'ride-detail-provider',
             )}

@@ -2,7 +2,7 @@
 import { historyScreenCases } from '../../../test/historyScreens';
 
 jest.mock('../../platform/locale', () => ({ deviceLocale: { localeTag: () => 'en-US', allowRTL: () => undefined } }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -3,18 +3,19 @@
 import React, { Component } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
 import { DateTimeField } from '../../platform/dateTimePicker';
 import type { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
-import { recordOf, recordsOf, type Json } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { recordsOf, type Json } from '../../services/json';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { shownText } from '../../services/values';
 import { Images, WhiteLabelImages } from '../../theme';
-import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate, textOf } from './recordRules';
+import { dayMonthYear, durationText, formatDay, initialRange, parseDay, serverRangeDate } from './recordRules';
 import { credentialsOf, storedUser } from './followupUser';
 
 type State = {
@@ -29,16 +30,13 @@ type State = {
   user: User | null;
 };
 
-export class HistoryScreen extends Component<ScreenProps, State> {
+export class HistoryScreen extends Component<ScreenProps<'HistoryScreen'>, State> {
   /** The pickers' format in the language shown: "DD/MM/YYYY" or "YYYY/MM/DD". */
   private readonly format = strings('checkingAccount.formatdate');
   private readonly api = new ApiClient();
-  private mounted = false;
-  /** Each load counts up: only the reply to the newest range is shown, however the replies arrive. */
-  private rangeLoad = 0;
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'HistoryScreen'>) {
     super(props);
     const today = new Date();
     const { start, end } = initialRange(today, this.format);
@@ -46,66 +44,52 @@ export class HistoryScreen extends Component<ScreenProps, State> {
   }
 
   override componentDidMount() {
-    this.mounted = true;
-    const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack);
+    this.scope.onBack(this.props.navigation, this.goBack);
     void this.start();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
-  }
-
-  private update(state: Partial<State>) {
-    if (this.mounted) this.setState(state as State);
+    this.scope.end();
   }
 
   private async start() {
-    const user = await storedUser();
-    this.update({ user });
+    const user = await this.scope.scope(storedUser());
+    this.setState({ user });
     await this.loadRides(this.state.startDate, this.state.endDate, user);
   }
 
   private async loadRides(startDate?: string, endDate?: string, user: User | null = this.state.user) {
     const credentials = credentialsOf(user);
     if (!credentials) {
-      this.update({ loading: false });
+      this.setState({ loading: false });
       showToast(strings('error.try_again'), 'long');
       return;
     }
     const from = serverRangeDate(startDate ?? this.state.startDate, this.format);
     const to = serverRangeDate(endDate ?? this.state.endDate, this.format);
-    const load = ++this.rangeLoad;
-    let body: Json;
-    try {
-      body = recordOf((await this.api.UserHistory(credentials.id, credentials.token, from, to)).data);
-    } catch {
-      if (load !== this.rangeLoad) return;
-      this.update({ loading: false });
-      if (this.mounted) showToast(strings('error.try_again'), 'long');
+    // Only the reply to the newest range is shown, however the replies arrive.
+    const out = await serverCall(() => this.api.UserHistory(credentials.id, credentials.token, from, to), {
+      scope: this.scope.claim('rides'),
+      navigate: this.props.navigation.navigate,
+    });
+    // A refusal has shown its message (an invalid token logs out) and leaves the list as it was.
+    if (out.kind !== 'ok') {
+      this.setState({ loading: false });
       return;
     }
-    if (!this.mounted || load !== this.rangeLoad) return;
-    // A refusal shows its message (an invalid token logs out) and leaves the list as it was.
-    if (!isSuccess(body, this.props.navigation.navigate)) {
-      this.update({ loading: false });
-      return;
-    }
-    const rides = recordsOf(body.rides);
-    this.update({ rides, empty: rides.length === 0, loading: false });
+    const rides = recordsOf(out.body.rides);
+    this.setState({ rides, empty: rides.length === 0, loading: false });
   }
 
   private onStartPicked = (picked: Date) => {
     const startDate = formatDay(picked, this.format);
-    this.update({ startDate, loading: true, minEndDate: picked });
+    this.setState({ startDate, loading: true, minEndDate: picked });
     void this.loadRides(startDate, this.state.endDate);
   };
 
   private onEndPicked = (picked: Date) => {
     const endDate = formatDay(picked, this.format);
-    this.update({ endDate, loading: true, maxStartDate: picked });
+    this.setState({ endDate, loading: true, maxStartDate: picked });
     void this.loadRides(this.state.startDate, endDate);
   };
 
@@ -116,21 +100,21 @@ export class HistoryScreen extends Component<ScreenProps, State> {
       style={styles.ride}
       testID={`ride-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${dayMonthYear(item.date)} ${textOf(item.src_address)}`}
+      accessibilityLabel={`${dayMonthYear(item.date)} ${shownText(item.src_address)}`}
       onPress={() => this.props.navigation.navigate('HistoryDetailScreen', { dataItem: item })}
     >
       <View style={styles.rideHead}>
         <Image source={WhiteLabelImages.map_marker_lg_icon} style={styles.marker} resizeMode="contain" />
         <View style={styles.flex}>
           <Text style={styles.label}>{strings('requests.service_address')}</Text>
-          <Text style={styles.address}>{textOf(item.src_address)}</Text>
+          <Text style={styles.address}>{shownText(item.src_address)}</Text>
         </View>
       </View>
       <View style={styles.rideFoot}>
         <Text style={styles.value} testID={`ride-date-${index}`}>
           {dayMonthYear(item.date)}
         </Text>
-        <Text style={styles.value}>{`R$ ${textOf(item.total_formatted)}`}</Text>
+        <Text style={styles.value}>{`R$ ${shownText(item.total_formatted)}`}</Text>
         <Text style={styles.value} testID={`ride-duration-${index}`}>
           {`${strings('general.duration_tiny')}: ${durationText(item.time)}`}
         </Text>

@@ -12,8 +12,8 @@ import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 import InvoiceScreen from './InvoiceScreen';
 import ServiceFinishedScreen from './ServiceFinishedScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
+jest.mock('../../platform/dialog', () => require('../../../test/fakes').dialogFake);
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 const dialog = alert as jest.MockedFunction<typeof alert>;

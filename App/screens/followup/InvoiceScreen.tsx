@@ -8,16 +8,16 @@ import SimpleButton from '../../components/SimpleButton';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { askToExitApp } from '../../core/askToExitApp';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
+import { ScreenScope } from '../../core/screenScope';
 import type { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import { recordOf, type Json } from '../../services/json';
-import { showErrorMessage, showToast } from '../../services/ReplyHelpers';
-import { readWholeNumber } from '../../services/WebSocketServer';
+import { showToast } from '../../services/ReplyHelpers';
+import { isRefusedReply, serverCall } from '../../services/serverCall';
+import { wholeNumber } from '../../services/values';
 import { Colors } from '../../theme';
 import { billRows, isReadableBill, totalText, type BillRow } from './billRules';
 import { credentialsOf, followupUser } from './followupUser';
-import { isRefusedReply } from './trackingRules';
 
 /** The opener that makes "Ok" go back instead of on to the rating. */
 export const FROM_SERVICE_DETAILS = 'ServiceDetails';
@@ -31,66 +31,52 @@ type State = {
   failed: boolean;
 };
 
-export default class InvoiceScreen extends Component<ScreenProps, State> {
+/**
+ * The replies the bill reads itself: all but a refusal that explains itself (which the call path
+ * shows as the server says, an invalid token logging out). A body that is no bill is read here as a
+ * failure to try again.
+ */
+const unlessExplainedRefusal = (reply: unknown) => !(isRefusedReply(reply) && Object.keys(recordOf(reply)).length > 0);
+
+export default class InvoiceScreen extends Component<ScreenProps<'InvoiceScreen'>, State> {
   override state: State = { rows: [], total: 0, bill: {}, loading: true, failed: false };
 
   private readonly api = new ApiClient();
   private readonly okGoesBack = this.props.navigation.getParam('screen') === FROM_SERVICE_DETAILS;
   private user: User | null = null;
-  private backSubscription: { remove(): void } | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
     // Leaving the app is the only way back from a bill; its own back arrow still goes back.
-    this.backSubscription = backButton.addListener(() => {
-      askToExitApp();
-      return true;
-    });
+    this.scope.onBack(this.props.navigation, askToExitApp);
     void this.load();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
-    this.backSubscription = null;
-  }
-
-  private requestId(): number | undefined {
-    return readWholeNumber(this.props.navigation.getParam('request_id'));
+    this.scope.end();
   }
 
   private load = async () => {
     this.setState({ loading: true, failed: false });
-    this.user ??= await followupUser(this.props.navigation.getParam('user'));
+    this.user ??= await this.scope.scope(followupUser(this.props.navigation.getParam('user')));
     const credentials = credentialsOf(this.user);
-    const requestId = this.requestId();
-    if (!this.mounted) return;
+    const requestId = wholeNumber(this.props.navigation.getParam('request_id'));
     if (!credentials || requestId === undefined) {
-      this.onFailure();
+      this.onUnreadable();
       return;
     }
-    this.api.InvoiceRequest(credentials.id, credentials.token, requestId).then(
-      (reply) => this.onBill(reply.data),
-      () => this.onFailure(),
-    );
+    const out = await serverCall(() => this.api.InvoiceRequest(credentials.id, credentials.token, requestId), {
+      scope: this.scope,
+      navigate: this.props.navigation.navigate,
+      accepts: unlessExplainedRefusal,
+    });
+    if (out.kind !== 'ok') this.setState({ loading: false, failed: true });
+    else if (isReadableBill(out.body)) this.setState({ rows: billRows(out.body), total: out.body.total, bill: out.body, loading: false, failed: false });
+    else this.onUnreadable();
   };
 
-  private onBill(reply: unknown) {
-    if (!this.mounted) return;
-    if (!isReadableBill(reply)) {
-      // An error the server explains is shown as it says (an invalid token logs out); else the general one.
-      if (isRefusedReply(reply) && Object.keys(recordOf(reply)).length > 0) {
-        this.setState({ loading: false, failed: true });
-        showErrorMessage(reply, this.props.navigation.navigate);
-      } else this.onFailure();
-      return;
-    }
-    this.setState({ rows: billRows(reply), total: reply.total, bill: reply, loading: false, failed: false });
-  }
-
-  private onFailure() {
-    if (!this.mounted) return;
+  /** No bill to show and nothing the server explained: the general "try again". */
+  private onUnreadable() {
     this.setState({ loading: false, failed: true });
     showToast(strings('error.try_again'), 'long');
   }

@@ -11,7 +11,7 @@ import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/
 import { openRecords, pressHardwareBack, storeDemoUser, top, waitForTop } from '../../../test/recordsStack';
 import MyRequestsScreen from './MyRequestsScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 

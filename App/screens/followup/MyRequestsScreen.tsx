@@ -5,19 +5,19 @@ import React, { Component } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
 import type { User } from '../../records';
-import { parseInteger } from '../../records/Model';
-import ApiClient, { type ApiReply } from '../../services/ApiClient';
-import { recordOf, recordsOf, type Json } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import ApiClient from '../../services/ApiClient';
+import { recordsOf, type Json } from '../../services/json';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall, type CallOutcome } from '../../services/serverCall';
+import { leadingInteger, shownText, wholeNumber } from '../../services/values';
 import { loadingColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
-import { historyStatusText, mediumDateTime, opensTracking, textOf, toMoney, withoutCommas } from './recordRules';
+import { historyStatusText, mediumDateTime, opensTracking, toMoney, withoutCommas } from './recordRules';
 import { credentialsOf, storedUser } from './followupUser';
 
 type Tab = 'history' | 'scheduled';
@@ -40,7 +40,7 @@ type State = {
 const PAYMENT_PICTURES = [Images.icon_card, Images.icon_pagamento, Images.icon_pagamento];
 
 export function paymentPicture(mode: unknown) {
-  const index = parseInteger(mode);
+  const index = leadingInteger(mode);
   return PAYMENT_PICTURES[index] ?? Images.icon_pagamento;
 }
 
@@ -50,11 +50,11 @@ export function paymentPicture(mode: unknown) {
  * asking the same page for ever.
  */
 export function nextPageOf(value: unknown, asked: number): number {
-  const page = parseInteger(value);
+  const page = leadingInteger(value);
   return Number.isSafeInteger(page) && page > asked ? page : 0;
 }
 
-export class MyRequestsScreen extends Component<ScreenProps, State> {
+export class MyRequestsScreen extends Component<ScreenProps<'MyRequestsScreen'>, State> {
   override state: State = {
     index: 0,
     dataSourceHistory: [],
@@ -72,8 +72,7 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   private user: User | null = null;
   private user_id: number | null = null;
   private user_token = '';
-  private mounted = false;
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
   // The truth the next end-of-list signal reads at once, before React has applied the state.
   private readonly inFlight: Record<Tab, boolean> = { history: false, scheduled: false };
   private readonly nextPage: Record<Tab, number> = { history: 1, scheduled: 1 };
@@ -85,29 +84,20 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   ];
 
   override componentDidMount() {
-    this.mounted = true;
-    const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack);
+    this.scope.onBack(this.props.navigation, this.goBack);
     void this.restoreUser();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
-  }
-
-  private update(state: Partial<State> | ((previous: State) => Partial<State>)) {
-    if (this.mounted) this.setState(state as State);
+    this.scope.end();
   }
 
   private async restoreUser() {
-    const user = await storedUser();
-    if (!this.mounted) return;
+    const user = await this.scope.scope(storedUser());
     const credentials = credentialsOf(user);
     if (!user || !credentials) {
       // Nobody to ask for: both tabs show their blank state rather than a spinner for ever.
-      this.update({ isLoading: false, has_history_request: false, has_scheduled_request: false });
+      this.setState({ isLoading: false, has_history_request: false, has_scheduled_request: false });
       showToast(strings('error.try_again'), 'long');
       return;
     }
@@ -117,9 +107,6 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
     this.getRequests();
     this.getSchedules();
   }
-
-  private navigate = (name: Parameters<ScreenProps['navigation']['navigate']>[0], params?: Json) =>
-    this.props.navigation.navigate(name, params);
 
   /** Whether a page of the tab may be asked for now; when it may, the tab counts as in flight. */
   private startPage(tab: Tab): number | null {
@@ -133,22 +120,22 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
   getRequests = () => {
     const page = this.startPage('history');
     if (page === null || this.user_id === null) return;
-    this.update({ isLoadingHistory: true });
-    this.api.GetMyRequests(this.user_id, this.user_token, page).then(
-      (reply) => this.onHistoryPage(page, reply),
-      () => this.onUnanswered('history'),
-    );
+    this.setState({ isLoadingHistory: true });
+    const { user_id: id, user_token: token } = this;
+    void this.call(() => this.api.GetMyRequests(id, token, page)).then((out) => this.onHistoryPage(page, out));
   };
 
   getSchedules = () => {
     const page = this.startPage('scheduled');
     if (page === null || this.user_id === null) return;
-    this.update({ isLoadingSchedule: true });
-    this.api.GetMyScheduleRequests(this.user_id, this.user_token, page).then(
-      (reply) => this.onSchedulePage(page, reply),
-      () => this.onUnanswered('scheduled'),
-    );
+    this.setState({ isLoadingSchedule: true });
+    const { user_id: id, user_token: token } = this;
+    void this.call(() => this.api.GetMyScheduleRequests(id, token, page)).then((out) => this.onSchedulePage(page, out));
   };
+
+  private call(request: Parameters<typeof serverCall>[0]): Promise<CallOutcome> {
+    return serverCall(request, { scope: this.scope, navigate: this.props.navigation.navigate });
+  }
 
   /** The items of a page to append, or null when the page is empty or was appended already. */
   private accept(tab: Tab, page: number, body: Json): Json[] | null {
@@ -159,50 +146,58 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
     return items;
   }
 
-  private onHistoryPage(page: number, reply: ApiReply) {
+  private onHistoryPage(page: number, out: CallOutcome) {
+    if (out.kind === 'offline') {
+      this.onUnanswered('history');
+      return;
+    }
     this.inFlight.history = false;
-    const body = recordOf(reply.data);
-    if (isSuccess(body, this.navigate)) {
+    if (out.kind === 'ok') {
+      const body = out.body;
       const items = this.accept('history', page, body);
       if (items) {
-        this.update((previous) => ({
+        this.setState((previous) => ({
           dataSourceHistory: [...previous.dataSourceHistory, ...items],
           has_history_request: true,
           pageHistory: this.nextPage.history,
         }));
       } else if (recordsOf(body.data).length === 0) {
-        this.update({ has_history_request: false });
+        this.setState({ has_history_request: false });
       }
     } else {
-      this.update({ has_history_request: false, has_scheduled_request: false });
+      this.setState({ has_history_request: false, has_scheduled_request: false });
     }
-    this.update({ isLoadingHistory: false, isLoading: false });
+    this.setState({ isLoadingHistory: false, isLoading: false });
   }
 
-  private onSchedulePage(page: number, reply: ApiReply) {
+  private onSchedulePage(page: number, out: CallOutcome) {
+    if (out.kind === 'offline') {
+      this.onUnanswered('scheduled');
+      return;
+    }
     this.inFlight.scheduled = false;
-    const body = recordOf(reply.data);
-    if (isSuccess(body, this.navigate)) {
+    if (out.kind === 'ok') {
+      const body = out.body;
       const items = this.accept('scheduled', page, body);
       if (items) {
-        this.update((previous) => ({
+        this.setState((previous) => ({
           dataSourceScheduled: [...previous.dataSourceScheduled, ...items.map(withoutCommas)],
           has_scheduled_request: true,
           pageSchedule: this.nextPage.scheduled,
         }));
       } else if (recordsOf(body.data).length === 0) {
-        this.update({ has_scheduled_request: false, isLoading: false });
+        this.setState({ has_scheduled_request: false, isLoading: false });
       }
     } else {
-      this.update({ has_history_request: false, has_scheduled_request: false, isLoading: false });
+      this.setState({ has_history_request: false, has_scheduled_request: false, isLoading: false });
     }
-    this.update({ isLoadingSchedule: false });
+    this.setState({ isLoadingSchedule: false });
   }
 
   private onUnanswered(tab: Tab) {
     this.inFlight[tab] = false;
-    this.update(tab === 'history' ? { isLoadingHistory: false, isLoading: false } : { isLoadingSchedule: false, isLoading: false });
-    if (this.mounted) showToast(strings('error.try_again'), 'long');
+    if (tab === 'history') this.setState({ isLoadingHistory: false, isLoading: false });
+    else this.setState({ isLoadingSchedule: false, isLoading: false });
   }
 
   private goBack = () => {
@@ -213,14 +208,15 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
 
   sendDataToEditScheduledRequest = (item: Json) => {
     if (opensTracking(item)) {
-      this.navigate('ServiceInProgressScreen', { user: this.user, request_id: item.id, screen: 'MyRequestsScreen' });
+      // Tracking reads the id as a whole number, as it reads every opener's.
+      this.props.navigation.navigate('ServiceInProgressScreen', { user: this.user, request_id: wholeNumber(item.id), screen: 'MyRequestsScreen' });
     } else {
-      this.navigate('ServiceDetailsScreen', { request: item, screen: 'MyRequestsScreen' });
+      this.props.navigation.navigate('ServiceDetailsScreen', { request: item, screen: 'MyRequestsScreen' });
     }
   };
 
   sendDataToFinalizeRequest = (item: Json) => {
-    this.navigate('ScheduleDetailsScreen', { scheduled_request: item });
+    this.props.navigation.navigate('ScheduleDetailsScreen', { scheduled_request: item });
   };
 
   renderFooter = (loading: boolean) =>
@@ -239,11 +235,11 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
         </View>
         <View style={styles.line}>
           <Image source={WhiteLabelImages.start_icon} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.lineText}>{textOf(item.src_address)}</Text>
+          <Text style={styles.lineText}>{shownText(item.src_address)}</Text>
         </View>
         <View style={styles.line}>
           <Image source={WhiteLabelImages.end_icon} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.lineText}>{textOf(item.dest_address)}</Text>
+          <Text style={styles.lineText}>{shownText(item.dest_address)}</Text>
         </View>
       </>
     );
@@ -254,11 +250,11 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
       style={styles.row}
       testID={`history-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${textOf(item.type_name)} ${mediumDateTime(item.start_time)}`}
+      accessibilityLabel={`${shownText(item.type_name)} ${mediumDateTime(item.start_time)}`}
       onPress={() => this.sendDataToEditScheduledRequest(item)}
     >
       <View style={styles.head}>
-        <Text style={styles.title}>{textOf(item.type_name)}</Text>
+        <Text style={styles.title}>{shownText(item.type_name)}</Text>
         <Text style={styles.amount}>{toMoney(item.total)}</Text>
       </View>
       <Text style={styles.status} testID={`history-status-${index}`}>
@@ -273,11 +269,11 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
       style={styles.row}
       testID={`scheduled-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${textOf(item.type_name)} ${mediumDateTime(item.start_time)}`}
+      accessibilityLabel={`${shownText(item.type_name)} ${mediumDateTime(item.start_time)}`}
       onPress={() => this.sendDataToFinalizeRequest(item)}
     >
       <View style={styles.head}>
-        <Text style={styles.title}>{`${strings('general.services')}: ${textOf(item.type_name)}`}</Text>
+        <Text style={styles.title}>{`${strings('general.services')}: ${shownText(item.type_name)}`}</Text>
         <View style={styles.payment}>
           <Text style={styles.paymentLabel}>{`${strings('general.payment')}: `}</Text>
           <Image source={paymentPicture(item.payment_mode)} style={styles.paymentIcon} resizeMode="contain" testID={`scheduled-payment-${index}`} />
@@ -346,7 +342,7 @@ export class MyRequestsScreen extends Component<ScreenProps, State> {
           navigationState={{ index, routes: this.routes }}
           renderScene={this.renderScene}
           renderTabBar={this.renderTabBar}
-          onIndexChange={(next) => this.update({ index: next })}
+          onIndexChange={(next) => this.setState({ index: next })}
           initialLayout={{ width: Dimensions.get('window').width }}
           options={{ history: { testID: 'tab-history' }, scheduled: { testID: 'tab-scheduled' } }}
           commonOptions={{ labelStyle: styles.tabLabel }}

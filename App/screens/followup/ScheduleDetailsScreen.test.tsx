@@ -10,9 +10,9 @@ import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/
 import { openRecords, pressHardwareBack, storeDemoUser, waitForTop } from '../../../test/recordsStack';
 import ScheduleDetailsScreen from './ScheduleDetailsScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
-jest.mock('../../platform/prompt', () => ({ prompt: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
+jest.mock('../../platform/dialog', () => require('../../../test/fakes').dialogFake);
+jest.mock('../../platform/prompt', () => require('../../../test/fakes').promptFake);
 
 useAppTestServer();
 

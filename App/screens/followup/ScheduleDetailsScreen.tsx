@@ -4,8 +4,7 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
@@ -13,10 +12,11 @@ import { alert } from '../../platform/dialog';
 import { prompt } from '../../platform/prompt';
 import ApiClient from '../../services/ApiClient';
 import { recordOf, type Json } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
-import { readWholeNumber } from '../../services/WebSocketServer';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { shownText, wholeNumber } from '../../services/values';
 import { Colors } from '../../theme';
-import { dayMonthYear, hoursMinutes, type SchedulePoint, schedulePoints, textOf } from './recordRules';
+import { dayMonthYear, hoursMinutes, type SchedulePoint, schedulePoints } from './recordRules';
 import { credentialsOf, storedUser } from './followupUser';
 
 /** The reason sent for a schedule that no provider has taken. */
@@ -41,7 +41,7 @@ export function isExpired(item: Json): boolean {
   return noRequest && (item.is_schedule_old === 1 || item.is_schedule_old === '1');
 }
 
-export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
+export class ScheduleDetailsScreen extends Component<ScreenProps<'ScheduleDetailsScreen'>, State> {
   override state: State = {
     isLoading: true,
     hasProvider: false,
@@ -54,41 +54,34 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
   };
 
   private readonly api = new ApiClient();
-  private mounted = false;
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack, () => this.fillFromParams());
+    this.scope.onBack(this.props.navigation, this.goBack, { onFocus: () => this.fillFromParams() });
     this.fillFromParams();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
-  }
-
-  private update(state: Partial<State>) {
-    if (this.mounted) this.setState(state as State);
+    this.scope.end();
   }
 
   private fillFromParams() {
     const item = recordOf(this.props.navigation.getParam('scheduled_request'));
     const past = isExpired(item);
     const startTime = typeof item.start_time === 'string' && item.start_time !== '' ? item.start_time : null;
-    this.update({
+    // The start date and time keep what they showed when the schedule has none.
+    this.setState((previous) => ({
       scheduled_request: item,
       points: schedulePoints(item.points),
       past,
       msg: past ? strings('scheduled.msg') : '',
       msgAlert: past ? strings('scheduled.msgAlert') : '',
-      ...(startTime ? { start_date: dayMonthYear(startTime), start_time: hoursMinutes(startTime) } : {}),
+      start_date: startTime ? dayMonthYear(startTime) : previous.start_date,
+      start_time: startTime ? hoursMinutes(startTime) : previous.start_time,
       hasProvider: item.provider !== null && item.provider !== undefined,
-      type_name: textOf(item.type_name),
+      type_name: shownText(item.type_name),
       isLoading: false,
-    });
+    }));
   }
 
   private goBack = () => this.props.navigation.goBack();
@@ -128,34 +121,27 @@ export class ScheduleDetailsScreen extends Component<ScreenProps, State> {
       return;
     }
     // A schedule without a readable id cannot be named to the server.
-    const scheduleId = readWholeNumber(recordOf(this.state.scheduled_request).id);
+    const scheduleId = wholeNumber(recordOf(this.state.scheduled_request).id);
     if (scheduleId === undefined) {
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    this.update({ isLoading: true });
-    const credentials = credentialsOf(await storedUser());
+    this.setState({ isLoading: true });
+    const credentials = credentialsOf(await this.scope.scope(storedUser()));
     if (!credentials) {
-      this.update({ isLoading: false });
+      this.setState({ isLoading: false });
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    let body: Json;
-    try {
-      body = recordOf((await this.api.CancelFutureRequest(credentials.id, credentials.token, reason, scheduleId)).data);
-    } catch {
-      this.update({ isLoading: false });
-      if (this.mounted) showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
-    if (isSuccess(body, this.props.navigation.navigate)) {
-      showToast(strings('requests.scheduled_request_canceled'));
-      this.update({ isLoading: false });
-      this.props.navigation.navigate('MainScreen');
-    } else {
-      this.update({ isLoading: false });
-    }
+    const { navigation } = this.props;
+    const out = await serverCall(() => this.api.CancelFutureRequest(credentials.id, credentials.token, reason, scheduleId), {
+      scope: this.scope,
+      navigate: navigation.navigate,
+    });
+    this.setState({ isLoading: false });
+    if (out.kind !== 'ok') return;
+    showToast(strings('requests.scheduled_request_canceled'));
+    navigation.navigate('MainScreen');
   };
 
   private readMore = () => alert(this.state.msg, this.state.msgAlert);

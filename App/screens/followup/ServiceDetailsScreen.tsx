@@ -5,16 +5,16 @@
 import React, { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { strings } from '../../i18n/LocaleStrings';
 import type { User } from '../../records';
 import { recordOf, type Json } from '../../services/json';
 import { getImageURL } from '../../services/ReplyHelpers';
+import { shownText } from '../../services/values';
 import { Colors, Images } from '../../theme';
-import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf, textOf } from './recordRules';
+import { dayMonthYear, detailPaymentText, historyStatusKey, hoursMinutes, isRated, starsOf } from './recordRules';
 import { storedUser } from './followupUser';
 
 const IN_PROGRESS_STATUS = 'Em andamento';
@@ -55,18 +55,18 @@ export function historyDetail(item: Json): Partial<State> {
     statusRequest: statusKey ? strings(statusKey) : '',
     is_cancelled: statusKey === 'requests.request_cancelled',
     hasProvider: providerName !== null && providerName !== undefined,
-    provider_picture: textOf(item.picture),
-    provider_name: textOf(providerName),
-    car_model: textOf(item.car_model),
-    car_number: textOf(item.car_number),
+    provider_picture: shownText(item.picture),
+    provider_name: shownText(providerName),
+    car_model: shownText(item.car_model),
+    car_number: shownText(item.car_number),
     rating: item.provider_rating,
     noRating: !isRated(item.provider_rating),
     start_date: startTime ? dayMonthYear(startTime) : '',
     start_time: startTime ? hoursMinutes(startTime) : '',
     finish_time: hoursMinutes(item.finish_time),
-    user_name: textOf(item.user_full_name),
-    distance: `${textOf(item.distance)} km`,
-    valueRequest: textOf(item.total),
+    user_name: shownText(item.user_full_name),
+    distance: `${shownText(item.distance)} km`,
+    valueRequest: shownText(item.total),
     paymentText: detailPaymentText(item.payment_mode),
     request_id: item.id,
     request: item,
@@ -77,8 +77,8 @@ export function historyDetail(item: Json): Partial<State> {
 
 /** A person's name: its `name`, else the first and last names the request details carry. */
 function nameOf(person: Json): string {
-  const name = textOf(person.name);
-  return name !== '' ? name : [textOf(person.first_name), textOf(person.last_name)].filter(Boolean).join(' ');
+  const name = shownText(person.name);
+  return name !== '' ? name : [shownText(person.first_name), shownText(person.last_name)].filter(Boolean).join(' ');
 }
 
 /** The state the running request gives, as live tracking hands it over. */
@@ -87,10 +87,10 @@ export function inProgressDetail(provider: unknown, user: unknown, chargeDetails
   const charge = recordOf(chargeDetails);
   const startTime = typeof charge.start_time === 'string' && charge.start_time !== '' ? charge.start_time : null;
   return {
-    provider_picture: textOf(driver.picture),
+    provider_picture: shownText(driver.picture),
     provider_name: nameOf(driver),
-    car_model: textOf(driver.car_model),
-    car_number: textOf(driver.car_number),
+    car_model: shownText(driver.car_model),
+    car_number: shownText(driver.car_number),
     hasProvider: true,
     inProgress: true,
     user_name: nameOf(firstOf(user)),
@@ -98,13 +98,13 @@ export function inProgressDetail(provider: unknown, user: unknown, chargeDetails
     start_time: startTime ? hoursMinutes(startTime) : '',
     finish_time: hoursMinutes(charge.finish_time),
     statusRequest: IN_PROGRESS_STATUS,
-    distance: `${textOf(charge.distance)} km`,
-    valueRequest: textOf(charge.total_cost_formatted),
+    distance: `${shownText(charge.distance)} km`,
+    valueRequest: shownText(charge.total_cost_formatted),
     paymentText: detailPaymentText(undefined),
   };
 }
 
-export class ServiceDetailsScreen extends Component<ScreenProps, State> {
+export class ServiceDetailsScreen extends Component<ScreenProps<'ServiceDetailsScreen'>, State> {
   override state: State = {
     isLoading: true,
     hasProvider: true,
@@ -127,31 +127,25 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
   };
 
   private user: User | null = null;
-  private mounted = false;
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack, () => this.fillFromParams());
+    this.scope.onBack(this.props.navigation, this.goBack, { onFocus: () => this.fillFromParams() });
     this.fillFromParams();
     void this.readUser();
   }
 
   private async readUser(): Promise<User | null> {
-    this.user = await storedUser();
+    this.user = await this.scope.scope(storedUser());
     return this.user;
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   /** The same parameters always give the same state, so a return from the bill shows the same request. */
   private fillFromParams() {
-    if (!this.mounted) return;
     const { navigation } = this.props;
     const detail =
       navigation.getParam('screen') === 'ServiceInProgressScreen'
@@ -171,7 +165,6 @@ export class ServiceDetailsScreen extends Component<ScreenProps, State> {
     }
     // A press before the stored user has been read waits for it: the bill and the rating need it.
     const user = this.user ?? (await this.readUser());
-    if (!this.mounted) return;
     if (route === 'InvoiceScreen') navigation.navigate(route, { user, request_id, screen: 'ServiceDetails' });
     else navigation.navigate(route, { user, request_id, screen: 'ServiceDetails', data: request });
   };

@@ -8,7 +8,7 @@ import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../..
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 import ServiceFinishedScreen, { ratedProviderId } from './ServiceFinishedScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 

@@ -16,12 +16,13 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
-import { Provider, type User } from '../../records';
+import { ScreenScope } from '../../core/screenScope';
+import { Provider } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import { isRecord, recordOf } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
-import { readWholeNumber } from '../../services/WebSocketServer';
+import { reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { wholeNumber } from '../../services/values';
 import { PrimaryButton } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { serviceSummaryOf, type ServiceSummary } from './billRules';
@@ -38,14 +39,20 @@ type State = { rating: number; comment: string; loading: boolean };
  * tracked provider's id; an opener that hands neither over (the history) rates what `data` names.
  */
 export function ratedProviderId(screen: unknown, provider: unknown, data: unknown): number {
-  const confirmed = readWholeNumber(recordOf(data).confirmed_provider);
+  const confirmed = wholeNumber(recordOf(data).confirmed_provider);
   if (screen === FROM_SERVICE_DETAILS) return confirmed ?? 0;
   if (provider instanceof Provider) return provider.getId() ?? confirmed ?? 0;
-  if (isRecord(provider)) return readWholeNumber(provider.id) ?? confirmed ?? 0;
+  if (isRecord(provider)) return wholeNumber(provider.id) ?? confirmed ?? 0;
   return confirmed ?? 0;
 }
 
-export default class ServiceFinishedScreen extends Component<ScreenProps, State> {
+/**
+ * A body that is no reply of the server's (a proxy's page, a cut answer) comes back as granted, to
+ * be read as nothing saved; a reply of the server's is granted when it reports success.
+ */
+const notServersOrSuccess = (body: unknown) => !isRecord(body) || reportsSuccessReply(body);
+
+export default class ServiceFinishedScreen extends Component<ScreenProps<'ServiceFinishedScreen'>, State> {
   override state: State = { rating: 0, comment: '', loading: false };
 
   private readonly api = new ApiClient();
@@ -55,21 +62,14 @@ export default class ServiceFinishedScreen extends Component<ScreenProps, State>
     this.props.navigation.getParam('provider'),
     this.props.navigation.getParam('data'),
   );
-  private backSubscription: { remove(): void } | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    this.backSubscription = backButton.addListener(() => {
-      this.props.navigation.goBack();
-      return true;
-    });
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
-    this.backSubscription = null;
+    this.scope.end();
   }
 
   private fillStar = (position: number) => this.setState({ rating: position + 1 });
@@ -82,32 +82,33 @@ export default class ServiceFinishedScreen extends Component<ScreenProps, State>
       showToast(strings('requestStatus.DO_PROVIDERS_RATING'), 'short');
       return;
     }
-    const user: User | null = await followupUser(this.props.navigation.getParam('user'));
-    const credentials = credentialsOf(user);
-    const requestId = readWholeNumber(this.props.navigation.getParam('request_id')) ?? 0;
-    if (!this.mounted) return;
+    const credentials = credentialsOf(await this.scope.scope(followupUser(this.props.navigation.getParam('user'))));
+    const requestId = wholeNumber(this.props.navigation.getParam('request_id')) ?? 0;
     if (!credentials) {
-      this.onFailure();
+      this.onNothingSaved();
       return;
     }
-    this.api.SetRatingRequest(credentials.id, credentials.token, this.providerId, rating, requestId, comment).then(
-      (reply) => {
-        if (!this.mounted) return;
-        // A body that is no reply of the server's (a proxy's page, a cut answer) says nothing was saved.
-        if (!isRecord(reply.data)) {
-          this.onFailure();
-          return;
-        }
-        this.setState({ loading: false });
-        if (isSuccess(reply.data, this.props.navigation.navigate)) showToast(strings('paymentsScreen.providerRated'), 'short');
-        this.props.navigation.navigate('MainScreen');
-      },
-      () => this.onFailure(),
-    );
+    const { navigation } = this.props;
+    const out = await serverCall(() => this.api.SetRatingRequest(credentials.id, credentials.token, this.providerId, rating, requestId, comment), {
+      scope: this.scope,
+      navigate: navigation.navigate,
+      accepts: notServersOrSuccess,
+    });
+    if (out.kind === 'offline') {
+      this.setState({ loading: false });
+      return;
+    }
+    if (out.kind === 'ok' && !reportsSuccessReply(out.body)) {
+      this.onNothingSaved();
+      return;
+    }
+    // A rating the server refused has had its message shown: the customer goes on all the same.
+    this.setState({ loading: false });
+    if (out.kind === 'ok') showToast(strings('paymentsScreen.providerRated'), 'short');
+    navigation.navigate('MainScreen');
   };
 
-  private onFailure() {
-    if (!this.mounted) return;
+  private onNothingSaved() {
     this.setState({ loading: false });
     showToast(strings('error.try_again'), 'long');
   }

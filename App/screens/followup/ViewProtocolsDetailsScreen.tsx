@@ -3,32 +3,31 @@
 import React, { Component } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import { recordOf } from '../../services/json';
 import { Colors } from '../../theme';
-import { badgeLetter, protocolImages, textOf } from './recordRules';
+import { shownText } from '../../services/values';
+import { badgeLetter, protocolImages } from './recordRules';
 
 type State = { images: string[]; signature: string | null };
 
-export class ViewProtocolsDetailsScreen extends Component<ScreenProps, State> {
+export class ViewProtocolsDetailsScreen extends Component<ScreenProps<'ViewProtocolsDetailsScreen'>, State> {
   override state: State = { images: [], signature: null };
 
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
     const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack);
+    this.scope.onBack(navigation, this.goBack);
     const item = recordOf(navigation.getParam('item'));
     const signature = typeof item.signature === 'string' && item.signature !== '' ? item.signature : null;
     this.setState({ images: protocolImages(item.images), signature });
   }
 
   override componentWillUnmount() {
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private goBack = () => this.props.navigation.goBack();
@@ -45,10 +44,10 @@ export class ViewProtocolsDetailsScreen extends Component<ScreenProps, State> {
           <View style={styles.pointRow}>
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="protocol-detail-badge">
-                {badgeLetter(textOf(item.title), tamTitle)}
+                {badgeLetter(shownText(item.title), tamTitle)}
               </Text>
             </View>
-            <Text style={styles.address}>{textOf(item.address)}</Text>
+            <Text style={styles.address}>{shownText(item.address)}</Text>
           </View>
           {images.length > 0 ? (
             <FlatList
@@ -73,7 +72,7 @@ export class ViewProtocolsDetailsScreen extends Component<ScreenProps, State> {
           <View style={styles.dateBox}>
             <Text style={styles.label}>{strings('checkingAccount.date')}</Text>
             <Text style={styles.date} testID="protocol-detail-date">
-              {`${textOf(navigation.getParam('date'))} ${textOf(item.finish_time)}`}
+              {`${shownText(navigation.getParam('date'))} ${shownText(item.finish_time)}`}
             </Text>
           </View>
         </ScrollView>

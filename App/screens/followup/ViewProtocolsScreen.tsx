@@ -4,8 +4,7 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
-import { backWhileFocused } from '../../components/backWhileFocused';
+import { ScreenScope } from '../../core/screenScope';
 import HeaderBar from '../../components/HeaderBar';
 import { strings } from '../../i18n/LocaleStrings';
 import { Colors } from '../../theme';
@@ -13,20 +12,19 @@ import { badgeLetter, hasProtocol, protocolRows, type ProtocolRow } from './reco
 
 type State = { rows: ProtocolRow[] };
 
-export class ViewProtocolsScreen extends Component<ScreenProps, State> {
+export class ViewProtocolsScreen extends Component<ScreenProps<'ViewProtocolsScreen'>, State> {
   override state: State = { rows: [] };
 
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
     const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, this.goBack);
+    this.scope.onBack(navigation, this.goBack);
     this.setState({ rows: protocolRows(navigation.getParam('points')) });
   }
 
   override componentWillUnmount() {
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private goBack = () => this.props.navigation.goBack();

@@ -7,15 +7,9 @@ import 'dayjs/locale/pt';
 import 'dayjs/locale/es';
 import { strings } from '../../i18n/LocaleStrings';
 import { isRecord, type Json } from '../../services/json';
+import { numberOrNaN, shownText } from '../../services/values';
 
 dayjs.extend(localizedFormat);
-
-/** A number from a number or a numeric text; NaN for anything else. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
 
 /** A flag equal to `wanted`, given as a number or its text ("1"); null and absent never equal. */
 function flagIs(value: unknown, wanted: 0 | 1): boolean {
@@ -28,7 +22,7 @@ function flagIs(value: unknown, wanted: 0 | 1): boolean {
  * and so does an amount too large to be counted in whole cents.
  */
 export function toMoney(value: unknown): string {
-  const amount = numberOf(value);
+  const amount = numberOrNaN(value);
   if (!Number.isFinite(amount)) return '';
   const cents = Math.round(Math.abs(amount) * 100);
   if (!Number.isSafeInteger(cents)) return '';
@@ -109,7 +103,7 @@ export type StarRow = { whole: number; half: boolean; empty: number };
  * rating (null, absent or unreadable) is five empty stars.
  */
 export function starsOf(rating: unknown): StarRow {
-  const value = rating === null || rating === undefined ? Number.NaN : numberOf(rating);
+  const value = rating === null || rating === undefined ? Number.NaN : numberOrNaN(rating);
   if (!Number.isFinite(value)) return { whole: 0, half: false, empty: 5 };
   const whole = Math.max(0, Math.min(5, Math.floor(value)));
   const half = value > 0 && whole < 5 && value !== Math.floor(value);
@@ -139,19 +133,12 @@ export type SchedulePoint = { title: string; address: string };
 export function schedulePoints(value: unknown): SchedulePoint[] {
   return jsonList(value)
     .filter(isRecord)
-    .map((point) => ({ title: textOf(point.title), address: textOf(point.address) }));
+    .map((point) => ({ title: shownText(point.title), address: shownText(point.address) }));
 }
 
 /** The picture addresses of a protocol's `images` text; a malformed or null text gives none. */
 export function protocolImages(value: unknown): string[] {
   return jsonList(value).filter((address): address is string => typeof address === 'string' && address !== '');
-}
-
-/** A server value shown as text: a text as it is, a number written out, anything else blank. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 export type ProtocolRow = {
@@ -170,9 +157,9 @@ export function protocolRows(points: unknown): ProtocolRow[] {
   return (Array.isArray(points) ? points : []).filter(isRecord).map((point, id) => {
     const row: ProtocolRow = {
       id,
-      title: textOf(point.title),
-      action: textOf(point.action),
-      address: textOf(point.address),
+      title: shownText(point.title),
+      action: shownText(point.action),
+      address: shownText(point.address),
       images: point.images ?? null,
       signature: point.signature ?? null,
     };
@@ -196,7 +183,7 @@ export function badgeLetter(title: string, titleLength: number = title.length): 
  * split, so 119.6 minutes reads "2 hours 0 min", never "1 hours 60 min".
  */
 export function durationText(minutes: unknown): string {
-  const value = numberOf(minutes);
+  const value = numberOrNaN(minutes);
   if (!Number.isFinite(value)) return '';
   const total = Math.round(value);
   const hours = Math.trunc(total / 60);
@@ -207,7 +194,7 @@ export function durationText(minutes: unknown): string {
 /** The payment text of a ride, in Portuguese whatever the language; none for an unknown mode. */
 export function ridePaymentText(paymentType: unknown): string {
   const texts = ['Cartão de Crédito', 'Dinheiro', 'Voucher'];
-  const mode = numberOf(paymentType);
+  const mode = numberOrNaN(paymentType);
   return Number.isInteger(mode) ? (texts[mode] ?? '') : '';
 }
 
@@ -217,7 +204,7 @@ export function ridePaymentText(paymentType: unknown): string {
  */
 export function detailPaymentText(paymentMode: unknown): string {
   const keys = ['invoice.card', 'invoice.money', 'paymentsScreen.voucher'];
-  const mode = numberOf(paymentMode);
+  const mode = numberOrNaN(paymentMode);
   const key = Number.isInteger(mode) ? keys[mode] : undefined;
   return key ? strings(key) : 'Dinheiro';
 }

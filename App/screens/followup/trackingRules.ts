@@ -1,24 +1,14 @@
-// The rules of following a request: when a reply counts as refused, the route overlay's ends, the
-// walk over the route points that finds the point in progress, and the panel's texts and stars.
+// The rules of following a request: when the request details count as refused, the route overlay's
+// ends, the walk over the route points that finds the point in progress, and the panel's texts and
+// stars.
 import { Provider, Request, type ReportObject, type RoutePoint } from '../../records';
-import { isRecord, primitiveOf, recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { readDecimal, readWholeNumber, REQUEST_NUMBER_FIELDS } from '../../services/WebSocketServer';
+import { isRecord, recordOf, recordsOf, type Json } from '../../services/json';
+import { isRefusedReply } from '../../services/serverCall';
+import { decimal, primitiveOf, valueText, wholeNumber, wholeNumberLoosely } from '../../services/values';
+import { REQUEST_NUMBER_FIELDS } from '../../services/WebSocketServer';
 
-/**
- * A reply the server did not grant: `success` 0, false or "0", or an `error_code` or `errors` of
- * its own, or a body that is no object at all. A reply without `success` counts as granted, since
- * these replies carry none.
- */
-export function isRefusedReply(reply: unknown): boolean {
-  if (!isRecord(reply)) return true;
-  const { success } = reply;
-  if (success === 0 || success === false || success === '0') return true;
-  return hasValue(reply.error_code) || hasValue(reply.errors);
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+// Tracking reads its replies, which carry no `success`, by the call path's refusal rule.
+export { isRefusedReply };
 
 /** The request details: refused as any reply, and also without route points or a provider to follow. */
 export function detailsRefused(reply: unknown): boolean {
@@ -37,8 +27,8 @@ export type RouteOverlay = {
 };
 
 export function positionOf(point: { latitude?: unknown; longitude?: unknown }): LatLng | null {
-  const latitude = readDecimal(point.latitude);
-  const longitude = readDecimal(point.longitude);
+  const latitude = decimal(point.latitude);
+  const longitude = decimal(point.longitude);
   if (latitude === undefined || longitude === undefined) return null;
   return { latitude, longitude };
 }
@@ -113,15 +103,15 @@ export function routePointsOf(value: unknown): RoutePoint[] {
 
 /** "500 m" below one kilometre, else the kilometres as sent ("2.5 km"); nothing for no number. */
 export function distanceText(estimateDistance: unknown): string {
-  const kilometres = readDecimal(estimateDistance);
+  const kilometres = decimal(estimateDistance);
   if (kilometres === undefined) return '';
   if (kilometres < 1) return `${Math.round(kilometres * 1000)} m`;
-  return `${textOf(primitiveOf(estimateDistance))} km`;
+  return `${valueText(primitiveOf(estimateDistance))} km`;
 }
 
 /** The minutes as sent, followed by " min"; nothing for no value. */
 export function timeText(estimateTime: unknown): string {
-  const text = textOf(estimateTime);
+  const text = valueText(estimateTime);
   return text === '' ? '' : `${text} min`;
 }
 
@@ -131,7 +121,7 @@ const MAX_STARS = 5;
 
 /** The provider's stars: one per whole unit above 0 and a half for a fraction; no text for no rating. */
 export function starsOf(rating: unknown): Stars {
-  const value = readDecimal(rating);
+  const value = decimal(rating);
   if (value === undefined) return { whole: 0, half: false, text: '' };
   const shown = Math.min(Math.max(value, 0), MAX_STARS);
   const whole = Math.floor(shown);
@@ -146,16 +136,6 @@ export function regionAround(position: LatLng, width: number, height: number) {
   return { ...position, latitudeDelta: REGION_LATITUDE_DELTA, longitudeDelta: REGION_LATITUDE_DELTA * ratio };
 }
 
-
-/** A whole number as the server may send it: a number, a text that begins with one, or a flag. */
-function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string') return undefined;
-  const parsed = parseInt(value, 10);
-  return Number.isSafeInteger(parsed) ? parsed : undefined;
-}
-
 const oneEntry = (value: unknown): ReportObject[] => (isRecord(value) ? [value] : []);
 
 /**
@@ -164,7 +144,7 @@ const oneEntry = (value: unknown): ReportObject[] => (isRecord(value) ? [value] 
  * promotional code as sent, and the charge, provider and user each as a one-entry list.
  */
 export function requestFromReport(report: Json, chargeKey: 'charge_details' | 'charge'): Request {
-  const numbers = REQUEST_NUMBER_FIELDS.map((field) => integerOf(report[field]));
+  const numbers = REQUEST_NUMBER_FIELDS.map((field) => wholeNumberLoosely(report[field]));
   const promoCode = typeof report.promo_code === 'string' ? report.promo_code : undefined;
   const args = [...numbers, promoCode, oneEntry(report[chargeKey]), oneEntry(report.provider), oneEntry(report.user)];
   return new Request(...(args as ConstructorParameters<typeof Request>));
@@ -174,11 +154,11 @@ export function requestFromReport(report: Json, chargeKey: 'charge_details' | 'c
 export function providerFromDetails(value: unknown): Provider {
   const provider = recordOf(value);
   const type = primitiveOf(provider.type);
-  const provided = new Provider(readWholeNumber(provider.id), textOf(provider.first_name), textOf(provider.last_name));
-  provided.setLatitude(readDecimal(provider.latitude) ?? 0);
-  provided.setLongitude(readDecimal(provider.longitude) ?? 0);
+  const provided = new Provider(wholeNumber(provider.id), valueText(provider.first_name), valueText(provider.last_name));
+  provided.setLatitude(decimal(provider.latitude) ?? 0);
+  provided.setLongitude(decimal(provider.longitude) ?? 0);
   provided.setTypes(type === undefined ? [] : [type]);
-  provided.setReview(readDecimal(provider.rating) ?? 0);
-  provided.setPicture(textOf(provider.picture));
+  provided.setReview(decimal(provider.rating) ?? 0);
+  provided.setPicture(valueText(provider.picture));
   return provided;
 }
