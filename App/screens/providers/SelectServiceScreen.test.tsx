@@ -1,4 +1,4 @@
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../../base/restart';
@@ -9,15 +9,20 @@ import { showToast } from '../../platform/toast';
 import { Categories, Filters, Request, Types, VehicleTypes } from '../../records';
 import Constants from '../../services/Constants';
 import WebSocketServer from '../../services/WebSocketServer';
-import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { control as controlServer, nextReply, requestsTo as serverRequestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../../../test/followupStack';
+import { recordAlerts, type RecordedAlert } from '../../../test/kit';
 import { scheduleTimeZone } from '../order/orderRules';
 import SelectServiceScreen from './SelectServiceScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 jest.mock('../../platform/location', () => ({ location: { getCurrentPosition: jest.fn() } }));
 
 useAppTestServer();
+
+// The server's answers to the screen arrive while the test asks the server: they are taken inside act().
+const control = <T = Record<string, unknown>,>(name: string, body?: unknown) => act(() => controlServer<T>(name, body));
+const requestsTo = (path: string) => act(() => serverRequestsTo(path));
 
 const TRY_AGAIN = 'An error has occurred. Please, try again';
 const getPosition = location.getCurrentPosition as jest.Mock;
@@ -41,7 +46,7 @@ const fromDetail = {
   source_address: 'Avenida Paulista, 1000',
 };
 
-let alerts: { title: string; message?: string; buttons: { text?: string; onPress?: () => void }[] }[];
+let alerts: RecordedAlert[];
 
 async function connectSocket() {
   Constants.socket?.close();
@@ -85,10 +90,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(showToast).mockClear();
   getPosition.mockReset();
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as { text?: string; onPress?: () => void }[] });
-  });
+  alerts = recordAlerts({ options: false });
   await demoUser();
 });
 
