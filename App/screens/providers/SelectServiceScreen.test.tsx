@@ -211,6 +211,28 @@ describe('SelectServiceScreen: choosing the service', () => {
     expect(create!.body).toMatchObject({ type: 24, category_id: null });
   });
 
+  it('withdraws the figures of the type chosen before when the estimate of the new one fails, and hires only the new one', async () => {
+    await open({ ...fromDetail, clickedType: 24 });
+    await idle();
+    expect(buttonText()).toBe('HIRE');
+    expect(line('service-time')).toBe('Service time: 0.5 hour');
+
+    await nextReply('/user/estimate_provider', { drop: true });
+    fireEvent.press(radio('Moto Courier'));
+    await idle();
+    expect(showToast).toHaveBeenCalledWith(TRY_AGAIN, 'long');
+    expect(line('service-time')).toBe('Service time: ');
+    expect(line('service-price')).toBe('Price: $ ');
+    expect(buttonText()).toBe('Next');
+
+    fireEvent.press(button());
+    await idle();
+    expect(checked('Documentos')).toBe(true);
+    await hire();
+    const creates = await requestsTo('/user/createrequest');
+    expect(creates.map((create) => [create.body.type, create.body.category_id])).toEqual([[22, 1]]);
+  });
+
   it('lists nothing and stays whole when the provider types came without their categories', async () => {
     await open({ ...fromDetail, types: [], typesSubgroup: undefined, clickedType: undefined });
     await idle();

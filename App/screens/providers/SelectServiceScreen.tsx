@@ -155,12 +155,15 @@ export default class SelectServiceScreen extends Component<Props, State> {
     this.estimate(first.id, null, 'type', typeList);
   }
 
-  /** Prices the choice; once the newest estimate is granted, a type with one price or less can be hired at once. */
+  /**
+   * Prices the choice; once the newest estimate is granted, a type with one price or less can be
+   * hired at once. A type left unpriced goes through its sub-categories first.
+   */
   private estimate(typeId: unknown, categoryId: unknown, step: Step, typeList: ServiceType[] = this.state.typeList) {
     void this.request.estimate(typeId, categoryId).then((estimate) => {
-      if (!estimate) return;
       const estimated = typeList.find((type) => sameId(type.id, typeId));
-      this.setState({ hire: step === 'category' || (estimated !== undefined && estimated.categories.length <= 1) });
+      if (estimate) this.setState({ hire: step === 'category' || (estimated !== undefined && estimated.categories.length <= 1) });
+      else if (step === 'type') this.setState({ hire: false });
     });
   }
 

@@ -105,6 +105,15 @@ describe('ProviderRequest', () => {
     await until(async () => expect((await rooms())[`request.${booked!.id}`]).toBeUndefined());
   });
 
+  it('a failed estimate withdraws the figure before it', async () => {
+    const request = await started();
+    expect(await request.estimate(24, null)).not.toBeNull();
+    await nextReply('/user/estimate_provider', { error: 'Tipo indisponível' });
+    expect(await request.estimate(22, null)).toBeNull();
+    expect(request.snapshot).toMatchObject({ busy: false, estimate: null });
+    expect(toasts).toContainEqual({ text: 'Tipo indisponível', duration: 'short' });
+  });
+
   it('a refused request shows the server’s text and starts no wait', async () => {
     const request = await started();
     await nextReply('/user/createrequest', { error: 'Prestador não encontrado' });

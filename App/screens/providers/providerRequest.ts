@@ -49,7 +49,7 @@ export type Estimate = {
 export type RequestSnapshot = {
   /** Something is on its way (the start, an estimate, the request, its cancel): the loading layer shows. */
   busy: boolean;
-  /** The newest estimate granted; null before the first. */
+  /** The estimate of the current choice; null before the first and after one that failed. */
   estimate: Estimate | null;
   /** The request being waited for, 0 when none: the search shows while it is set. */
   waitingRequestId: number;
@@ -142,7 +142,10 @@ export class ProviderRequest {
     return { ready: true, catalogue };
   }
 
-  /** The newest estimate of the choice, or null when it was not granted; a stale one never settles. */
+  /**
+   * The newest estimate of the choice, or null when it was not granted: the figure shown before is
+   * then withdrawn, so no request goes out priced for another choice. A stale one never settles.
+   */
   estimate(typeId: unknown, categoryId: unknown): Promise<Estimate | null> {
     const user = this.user;
     if (!user) return Promise.resolve(null);
@@ -161,7 +164,7 @@ export class ProviderRequest {
       );
     return serverCall(call, this.options({ scope: this.scope.claim('estimate') })).then((out) => {
       if (out.kind !== 'ok') {
-        this.publish({ busy: false });
+        this.publish({ busy: false, estimate: null });
         return null;
       }
       const { body } = out;
