@@ -13,7 +13,7 @@ import { location } from '../../platform/location';
 import { DefaultPayment, Filters, User, VehicleTypes, type Request } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
 import ApiClient, { type ApiReply } from '../../services/ApiClient';
-import { CreationGuard, requestInProgress } from '../../services/creationGuard';
+import { CreationGuard, inProgressRequestId, type Finding } from '../../services/creationGuard';
 import Constants from '../../services/Constants';
 import { showToast, type NavigateFunction } from '../../services/ReplyHelpers';
 import { serverCall, type ServerCallOptions } from '../../services/serverCall';
@@ -326,7 +326,7 @@ export class ProviderRequest {
     const outcome = await this.scope.scope(
       this.requestGuard.run(
         () => this.createRequest(user, place, choice),
-        () => requestInProgress(this.api, user.getId() ?? 0, user.getToken() ?? ''),
+        () => this.requestInProgress(user),
       ),
     );
     if ('failed' in outcome) return this.failedToSend();
@@ -339,6 +339,12 @@ export class ProviderRequest {
     // A reply without the provider's position still starts the wait; tracking finds the provider itself.
     this.providerPosition = providerPositionOf(out.body);
     this.startWaiting(requestId);
+  }
+
+  /** What an unanswered creation may have made: the request the server has in progress (undefined when it cannot say). */
+  private requestInProgress(user: User): Promise<Finding<number>> {
+    const call = () => this.api.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? '');
+    return serverCall(call, this.options({ report: 'none' })).then((out) => (out.kind === 'ok' ? inProgressRequestId(out.body) : undefined));
   }
 
   private createRequest(user: User, place: Place, { type, category }: Choice): Promise<ApiReply> {
