@@ -123,6 +123,19 @@ describe('ProviderRequest', () => {
     expect(Object.keys(await rooms()).filter((room) => room.startsWith('request.'))).toEqual([]);
   });
 
+  it.each([
+    ['a body that is not JSON', { raw: '<html>Bad gateway</html>', status: 200 }, { text: 'Error', duration: 'short' }],
+    ['a list for a body', { body: [1, 2] }, { text: 'Error', duration: 'short' }],
+    ['a failure status', { status: 500 }, { text: TRY_AGAIN, duration: 'long' }],
+  ])('a create reply with %s starts no wait and says so', async (_name, script, toast) => {
+    const request = await started();
+    await nextReply('/user/createrequest', script);
+    await request.send(car);
+    expect(toasts).toEqual([toast]);
+    expect(request.snapshot).toMatchObject({ busy: false, waitingRequestId: 0 });
+    expect(Object.keys(await rooms()).filter((room) => room.startsWith('request.'))).toEqual([]);
+  });
+
   it('a request that went unanswered is looked for before it is sent again, and the one booked by its late reply is followed', async () => {
     jest.replaceProperty(Constants, 'REQUEST_TIMEOUT', 300);
     const request = await started();
