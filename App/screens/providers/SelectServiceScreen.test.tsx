@@ -10,7 +10,7 @@ import { Categories, Filters, Request, Types, VehicleTypes } from '../../records
 import Constants from '../../services/Constants';
 import WebSocketServer from '../../services/WebSocketServer';
 import { control as controlServer, nextReply, requestsTo as serverRequestsTo, useAppTestServer } from '../../../test/devServer';
-import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../../../test/followupStack';
+import { demoUser, openFollowup, topParams, topRoute, waitForRoute as waitForTop } from '../../../test/followupStack';
 import { recordAlerts, type RecordedAlert } from '../../../test/kit';
 import { scheduleTimeZone } from '../order/orderRules';
 import SelectServiceScreen from './SelectServiceScreen';
@@ -23,6 +23,11 @@ useAppTestServer();
 // The server's answers to the screen arrive while the test asks the server: they are taken inside act().
 const control = <T = Record<string, unknown>,>(name: string, body?: unknown) => act(() => controlServer<T>(name, body));
 const requestsTo = (path: string) => act(() => serverRequestsTo(path));
+/** The route on top, with the frames of its opening drawn inside act() as well. */
+async function waitForRoute(name: string) {
+  await waitForTop(name);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
 
 const TRY_AGAIN = 'An error has occurred. Please, try again';
 const getPosition = location.getCurrentPosition as jest.Mock;
