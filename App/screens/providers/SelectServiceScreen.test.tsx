@@ -8,10 +8,9 @@ import { PositionError } from '../../platform/location/types';
 import { showToast } from '../../platform/toast';
 import { Categories, Filters, Request, Types, VehicleTypes } from '../../records';
 import Constants from '../../services/Constants';
-import WebSocketServer from '../../services/WebSocketServer';
 import { control as controlServer, nextReply, requestsTo as serverRequestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, topRoute, waitForRoute as waitForTop } from '../../../test/followupStack';
-import { recordAlerts, type RecordedAlert } from '../../../test/kit';
+import { connectSocket, recordAlerts, type RecordedAlert } from '../../../test/kit';
 import { scheduleTimeZone } from '../order/orderRules';
 import SelectServiceScreen from './SelectServiceScreen';
 
@@ -52,13 +51,6 @@ const fromDetail = {
 };
 
 let alerts: RecordedAlert[];
-
-async function connectSocket() {
-  Constants.socket?.close();
-  const socket = WebSocketServer.connect();
-  Constants.socket = socket;
-  await new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
-}
 
 async function open(params: Record<string, unknown> = fromDetail) {
   await openFollowup({ SelectServiceScreen }, 'SelectServiceScreen', params);

@@ -3,9 +3,8 @@ import { restartApp } from '../../base/restart';
 import { deviceLocale } from '../../platform/locale';
 import { Request } from '../../records';
 import Constants from '../../services/Constants';
-import WebSocketServer from '../../services/WebSocketServer';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { DEMO_ID, recordToasts, storeSignedIn, type RecordedToast } from '../../../test/kit';
+import { connectSocket, DEMO_ID, recordToasts, storeSignedIn, type RecordedToast } from '../../../test/kit';
 import { scheduleTimeZone } from '../order/orderRules';
 import { ProviderRequest, type RequestNavigation, type RequestParams } from './providerRequest';
 
@@ -53,12 +52,7 @@ const until = async (check: () => Promise<void> | void) => {
   }
 };
 
-beforeAll(async () => {
-  Constants.socket?.close();
-  const socket = WebSocketServer.connect();
-  Constants.socket = socket;
-  await new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
-});
+beforeAll(connectSocket);
 
 beforeEach(async () => {
   restartApp();
