@@ -10,7 +10,7 @@ import { Categories, Filters, Request, Types, VehicleTypes } from '../../records
 import Constants from '../../services/Constants';
 import { control as controlServer, nextReply, requestsTo as serverRequestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, topRoute, waitForRoute as waitForTop } from '../../../test/followupStack';
-import { connectSocket, recordAlerts, type RecordedAlert } from '../../../test/kit';
+import { connectSocket, pressHardwareBack, recordAlerts, type RecordedAlert } from '../../../test/kit';
 import { scheduleTimeZone } from '../order/orderRules';
 import SelectServiceScreen from './SelectServiceScreen';
 
@@ -432,6 +432,22 @@ describe('SelectServiceScreen: scheduling and the location guard', () => {
     });
     await waitForRoute('MyRequestsScreen');
     expect(topParams()).toEqual({ screen: 'SelectServiceScreen', source_address: 'Avenida Paulista, 1000' });
+  });
+
+  it('the back button on the confirmation closes only the confirmation, and then steps back from the sub-categories', async () => {
+    await open({ ...fromDetail, screen: 'SelectDateTimeScreen', dateToday: dayAhead(3), time: '14:30' });
+    await idle();
+    fireEvent.press(button());
+    await idle();
+    await hire();
+    await waitForRoute('ConfirmSchedulingScreen');
+    pressHardwareBack();
+    await waitForRoute('SelectServiceScreen');
+    expect(checked('Documentos')).toBe(true);
+    pressHardwareBack();
+    await idle();
+    expect(topRoute().name).toBe('SelectServiceScreen');
+    expect(checked('Moto Courier')).toBe(true);
   });
 
   it.each([
