@@ -160,3 +160,15 @@ export function recordPrompts(): { opened: OpenPrompt[]; answer(text: string | n
     stop,
   };
 }
+
+// ---- the real-time connection ----
+
+/** Opens a new real-time connection to the test server in the app's shared slot (closing the old) and waits until it is up. */
+export async function connectSocket(): Promise<void> {
+  // Read when asked: most screen tests never open the real-time client.
+  const { WebSocketServer } = require('../App/services/WebSocketServer') as typeof import('../App/services/WebSocketServer');
+  Constants.socket?.close();
+  const socket = WebSocketServer.connect();
+  Constants.socket = socket;
+  await new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
+}

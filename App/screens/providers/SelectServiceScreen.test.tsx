@@ -1,4 +1,4 @@
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../../base/restart';
@@ -8,16 +8,25 @@ import { PositionError } from '../../platform/location/types';
 import { showToast } from '../../platform/toast';
 import { Categories, Filters, Request, Types, VehicleTypes } from '../../records';
 import Constants from '../../services/Constants';
-import WebSocketServer from '../../services/WebSocketServer';
-import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { demoUser, openFollowup, topParams, topRoute, waitForRoute } from '../../../test/followupStack';
+import { control as controlServer, nextReply, requestsTo as serverRequestsTo, useAppTestServer } from '../../../test/devServer';
+import { demoUser, openFollowup, topParams, topRoute, waitForRoute as waitForTop } from '../../../test/followupStack';
+import { connectSocket, pressHardwareBack, recordAlerts, type RecordedAlert } from '../../../test/kit';
 import { scheduleTimeZone } from '../order/orderRules';
 import SelectServiceScreen from './SelectServiceScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 jest.mock('../../platform/location', () => ({ location: { getCurrentPosition: jest.fn() } }));
 
 useAppTestServer();
+
+// The server's answers to the screen arrive while the test asks the server: they are taken inside act().
+const control = <T = Record<string, unknown>,>(name: string, body?: unknown) => act(() => controlServer<T>(name, body));
+const requestsTo = (path: string) => act(() => serverRequestsTo(path));
+/** The route on top, with the frames of its opening drawn inside act() as well. */
+async function waitForRoute(name: string) {
+  await waitForTop(name);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
 
 const TRY_AGAIN = 'An error has occurred. Please, try again';
 const getPosition = location.getCurrentPosition as jest.Mock;
@@ -41,14 +50,7 @@ const fromDetail = {
   source_address: 'Avenida Paulista, 1000',
 };
 
-let alerts: { title: string; message?: string; buttons: { text?: string; onPress?: () => void }[] }[];
-
-async function connectSocket() {
-  Constants.socket?.close();
-  const socket = WebSocketServer.connect();
-  Constants.socket = socket;
-  await new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
-}
+let alerts: RecordedAlert[];
 
 async function open(params: Record<string, unknown> = fromDetail) {
   await openFollowup({ SelectServiceScreen }, 'SelectServiceScreen', params);
@@ -85,10 +87,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(showToast).mockClear();
   getPosition.mockReset();
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as { text?: string; onPress?: () => void }[] });
-  });
+  alerts = recordAlerts({ options: false });
   await demoUser();
 });
 
@@ -207,6 +206,28 @@ describe('SelectServiceScreen: choosing the service', () => {
     await hire();
     const [create] = await requestsTo('/user/createrequest');
     expect(create!.body).toMatchObject({ type: 24, category_id: null });
+  });
+
+  it('withdraws the figures of the type chosen before when the estimate of the new one fails, and hires only the new one', async () => {
+    await open({ ...fromDetail, clickedType: 24 });
+    await idle();
+    expect(buttonText()).toBe('HIRE');
+    expect(line('service-time')).toBe('Service time: 0.5 hour');
+
+    await nextReply('/user/estimate_provider', { drop: true });
+    fireEvent.press(radio('Moto Courier'));
+    await idle();
+    expect(showToast).toHaveBeenCalledWith(TRY_AGAIN, 'long');
+    expect(line('service-time')).toBe('Service time: ');
+    expect(line('service-price')).toBe('Price: $ ');
+    expect(buttonText()).toBe('Next');
+
+    fireEvent.press(button());
+    await idle();
+    expect(checked('Documentos')).toBe(true);
+    await hire();
+    const creates = await requestsTo('/user/createrequest');
+    expect(creates.map((create) => [create.body.type, create.body.category_id])).toEqual([[22, 1]]);
   });
 
   it('lists nothing and stays whole when the provider types came without their categories', async () => {
@@ -411,6 +432,22 @@ describe('SelectServiceScreen: scheduling and the location guard', () => {
     });
     await waitForRoute('MyRequestsScreen');
     expect(topParams()).toEqual({ screen: 'SelectServiceScreen', source_address: 'Avenida Paulista, 1000' });
+  });
+
+  it('the back button on the confirmation closes only the confirmation, and then steps back from the sub-categories', async () => {
+    await open({ ...fromDetail, screen: 'SelectDateTimeScreen', dateToday: dayAhead(3), time: '14:30' });
+    await idle();
+    fireEvent.press(button());
+    await idle();
+    await hire();
+    await waitForRoute('ConfirmSchedulingScreen');
+    pressHardwareBack();
+    await waitForRoute('SelectServiceScreen');
+    expect(checked('Documentos')).toBe(true);
+    pressHardwareBack();
+    await idle();
+    expect(topRoute().name).toBe('SelectServiceScreen');
+    expect(checked('Moto Courier')).toBe(true);
   });
 
   it.each([
