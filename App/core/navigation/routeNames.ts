@@ -173,7 +173,7 @@ export type RouteParams = {
   /** The default payment mode. */
   PaymentScreen: { screen?: string; empty_card?: boolean; completeOrder?: boolean };
   /** The card wallet. */
-  CardListScreen: { completeOrder?: boolean; screen?: string };
+  CardListScreen: { completeOrder?: boolean; screen?: string; empty_card?: boolean };
   /** Adding a card. */
   AddCardScreen: { empty_card?: boolean; completeOrder?: boolean; screen?: string };
   /** The payment gateway's card-enrolment page. */
