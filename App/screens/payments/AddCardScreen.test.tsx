@@ -4,17 +4,17 @@ import { KeyboardAvoidingView } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoImagePicker from 'expo-image-picker';
-import { currentStack, navigateTo, pushRoute } from '../../core/navigation/NavigationFacade';
+import { pushRoute } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import Constants from '../../services/Constants';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
+import { go, openRoad, screensOf, stackNames, storeDemoUser, top } from '../../../test/kit';
 import { press, serverCards, storedPayment, storePayment } from '../../../test/payments';
 import { cameraPermission, cameraRefused } from '../../../test/cameraRefusal';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn(), getCameraPermissionsAsync: jest.fn() }));
 
 const toast = jest.mocked(showToast);
@@ -40,7 +40,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const screens = screensOf('AddCardScreen', 'CardListScreen');
-const top = () => currentStack().at(-1);
 const field = (name: string) => screen.getByTestId(name);
 const typeInto = (name: string, text: string) => fireEvent.changeText(field(name), text);
 const valueOf = (name: string) => field(name).props.value as string;
@@ -48,9 +47,7 @@ const errorOf = (name: string) => screen.queryByTestId(`${name}-error`)?.props.c
 
 /** The payment mode screen (a stand-in) and the add-card screen above it, as the payment mode screen opens it. */
 async function openFromPayments() {
-  await openScreen('PaymentScreen', { screens, store });
-  await act(async () => navigateTo('AddCardScreen', { empty_card: true, completeOrder: false }));
-  await screen.findByTestId('screen-AddCardScreen');
+  await openRoad(screens, [['PaymentScreen'], ['AddCardScreen', { empty_card: true, completeOrder: false }]], { store });
   await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
@@ -226,7 +223,7 @@ describe('AddCardScreen', () => {
     await openFromPayments();
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen']));
-    await act(async () => navigateTo('CardListScreen'));
+    await go('CardListScreen');
     await act(async () => pushRoute('AddCardScreen', {}));
     await screen.findByTestId('screen-AddCardScreen');
     press('header-left');
