@@ -123,7 +123,7 @@ export type RouteParams = {
     time?: string;
   };
   /** Date and time of a scheduled request. */
-  SelectDateTimeScreen: { provider_id?: unknown; types?: unknown; typesSubgroup?: unknown; source_address?: string };
+  SelectDateTimeScreen: { provider_id?: unknown; types?: unknown; typesSubgroup?: unknown; source_address?: string; lat?: number; lgt?: number };
   /** Summary of a scheduled request with a chosen provider. */
   ConfirmSchedulingScreen: {
     createFutureRequest?: () => void;

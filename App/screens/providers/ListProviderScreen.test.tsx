@@ -19,7 +19,7 @@ import SetAddressScreen from '../order/SetAddressScreen';
 import ListProviderScreen from './ListProviderScreen';
 import SelectServiceScreen from './SelectServiceScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 useFetchXMLHttpRequest();
