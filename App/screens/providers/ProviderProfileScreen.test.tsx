@@ -11,7 +11,7 @@ import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/f
 import { prepareProvider } from './ListProviderScreen';
 import ProviderProfileScreen from './ProviderProfileScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 
