@@ -32,20 +32,19 @@ import ServiceRequestStyles from '../order/ServiceRequestStyles';
 import {
   categoryIdOrNull,
   locationKnown,
-  numberOf,
   pricesEqual,
   providerPositionOf,
   requestAddress,
   requestChoice,
   scheduledStartTime,
   serviceTimeText,
-  textOf,
   typesFromSubgroup,
   waitAction,
   type CategoryEntry,
   type ServiceType,
 } from './providerRules';
 import { ReplyGate } from './replyGate';
+import { numberOrNaN as numberOf, shownText as textOf } from '../../services/values';
 
 /** Presses closer together than this make one hire. */
 export const HIRE_DEBOUNCE_MS = 500;
