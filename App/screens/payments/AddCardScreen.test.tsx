@@ -10,7 +10,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import Constants from '../../services/Constants';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { go, openRoad, screensOf, stackNames, storeDemoUser, top } from '../../../test/kit';
+import { go, openRoad, recordAlerts, screensOf, stackNames, storeDemoUser, top } from '../../../test/kit';
 import { press, serverCards, storedPayment, storePayment } from '../../../test/payments';
 import { cameraPermission, cameraRefused } from '../../../test/cameraRefusal';
 
@@ -194,8 +194,8 @@ describe('AddCardScreen', () => {
   });
 
   it('tells a refused camera from an unreadable card, and offers the settings once the system no longer asks', async () => {
-    const { Alert, Linking } = require('react-native') as typeof import('react-native');
-    const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { Linking } = require('react-native') as typeof import('react-native');
+    const dialog = recordAlerts();
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     const cameraAnswer = ExpoImagePicker.getCameraPermissionsAsync as jest.Mock;
     await openFromPayments();
@@ -203,19 +203,18 @@ describe('AddCardScreen', () => {
     cameraAnswer.mockResolvedValueOnce(cameraPermission(true));
     press('add-card-scan');
     await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('The camera is not allowed'), 'long'));
-    expect(dialog).not.toHaveBeenCalled();
+    expect(dialog).toEqual([]);
 
     camera.mockRejectedValueOnce(cameraRefused());
     cameraAnswer.mockResolvedValueOnce(cameraPermission(false));
     press('add-card-scan');
-    await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
-    const [title, message, buttons] = dialog.mock.calls[0]!;
+    await waitFor(() => expect(dialog).toHaveLength(1));
+    const { title, message, buttons } = dialog[0]!;
     expect([title, message]).toEqual(['Camera', expect.stringContaining("allow the camera in the app's settings")]);
     expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Open settings']);
     buttons?.[1]?.onPress?.();
     expect(settings).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalledWith('The card number could not be read: type it or try again', 'long');
-    dialog.mockRestore();
     settings.mockRestore();
   });
 
