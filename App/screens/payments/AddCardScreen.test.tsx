@@ -52,6 +52,9 @@ async function openFromPayments() {
   await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
 
+/** The wallet opened here has read its cards, so that nothing of it lands while the test reads the server. */
+const walletLoaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
+
 function fill(card: { holder?: string; number?: string; expiration?: string; cvv?: string }) {
   for (const [name, text] of Object.entries(card)) typeInto(name, text);
 }
@@ -66,6 +69,7 @@ describe('AddCardScreen', () => {
     expect(valueOf('expiration')).toBe('08/39');
     press('add-card-button');
     await waitFor(() => expect(top()?.name).toBe('CardListScreen'));
+    await walletLoaded();
     expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen', 'AddCardScreen', 'CardListScreen']);
     expect(top()?.params).toBeUndefined();
 
@@ -161,6 +165,7 @@ describe('AddCardScreen', () => {
 
     press('add-card-button');
     await waitFor(() => expect(top()?.name).toBe('CardListScreen'));
+    await walletLoaded();
     expect(await requestsTo('/user/add_card')).toHaveLength(1);
     const cards = await serverCards();
     expect(cards.filter((card) => card.last_four === '1111')).toHaveLength(1);
@@ -223,10 +228,12 @@ describe('AddCardScreen', () => {
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen']));
     await go('CardListScreen');
+    await walletLoaded();
     await act(async () => pushRoute('AddCardScreen', {}));
     await screen.findByTestId('screen-AddCardScreen');
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen', 'CardListScreen']));
+    await walletLoaded();
   });
 
   it('moves the form above the keyboard on Android as the sign-up screen does', async () => {
