@@ -1,12 +1,12 @@
 // What the payment screens' tests share: the settings and payment record as start-up and the
-// wallet store them, the alerts raised, and the dev server's view of the demo customer's cards.
+// wallet store them, and the dev server's view of the demo customer's cards. Dialogs are recorded
+// with the kit.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DefaultPayment, Settings, type CardCopy } from '../App/records';
 import type { AppStore } from '../App/core/store';
 import Constants from '../App/services/Constants';
 import { DEMO_TOKEN } from '../devserver/fixtures/users';
 import { TEST_ORIGIN } from './testServer';
-import type { RecordedAlert } from './kit';
 
 export async function storeSwitches(card: unknown, money: unknown, voucher: unknown): Promise<void> {
   const settings = new Settings();
@@ -31,10 +31,6 @@ export function setDefaultPayment(store: AppStore, defaultPayment: string): void
     store.dispatch({ type: 'SETTINGS_UPDATED', payload: { ...store.getState().ServiceReducer.settings, default_payment: defaultPayment } });
   });
 }
-
-export type RaisedAlert = RecordedAlert;
-
-export { recordAlerts, pressAlertButton as pressButton } from './kit';
 
 /** The demo customer's cards as the dev server holds them now. */
 export async function serverCards(): Promise<{ id: number; last_four: string; is_default: number }[]> {

@@ -123,7 +123,7 @@ export type RouteParams = {
     time?: string;
   };
   /** Date and time of a scheduled request. */
-  SelectDateTimeScreen: { provider_id?: unknown; types?: unknown; typesSubgroup?: unknown; source_address?: string };
+  SelectDateTimeScreen: { provider_id?: unknown; types?: unknown; typesSubgroup?: unknown; source_address?: string; lat?: number; lgt?: number };
   /** Summary of a scheduled request with a chosen provider. */
   ConfirmSchedulingScreen: {
     createFutureRequest?: () => void;
@@ -173,7 +173,7 @@ export type RouteParams = {
   /** The default payment mode. */
   PaymentScreen: { screen?: string; empty_card?: boolean; completeOrder?: boolean };
   /** The card wallet. */
-  CardListScreen: { completeOrder?: boolean; screen?: string };
+  CardListScreen: { completeOrder?: boolean; screen?: string; empty_card?: boolean };
   /** Adding a card. */
   AddCardScreen: { empty_card?: boolean; completeOrder?: boolean; screen?: string };
   /** The payment gateway's card-enrolment page. */

@@ -4,17 +4,17 @@ import { KeyboardAvoidingView } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoImagePicker from 'expo-image-picker';
-import { currentStack, navigateTo, pushRoute } from '../../core/navigation/NavigationFacade';
+import { pushRoute } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import Constants from '../../services/Constants';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
+import { go, openRoad, recordAlerts, screensOf, stackNames, storeDemoUser, top } from '../../../test/kit';
 import { press, serverCards, storedPayment, storePayment } from '../../../test/payments';
 import { cameraPermission, cameraRefused } from '../../../test/cameraRefusal';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn(), getCameraPermissionsAsync: jest.fn() }));
 
 const toast = jest.mocked(showToast);
@@ -40,7 +40,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const screens = screensOf('AddCardScreen', 'CardListScreen');
-const top = () => currentStack().at(-1);
 const field = (name: string) => screen.getByTestId(name);
 const typeInto = (name: string, text: string) => fireEvent.changeText(field(name), text);
 const valueOf = (name: string) => field(name).props.value as string;
@@ -48,12 +47,13 @@ const errorOf = (name: string) => screen.queryByTestId(`${name}-error`)?.props.c
 
 /** The payment mode screen (a stand-in) and the add-card screen above it, as the payment mode screen opens it. */
 async function openFromPayments() {
-  await openScreen('PaymentScreen', { screens, store });
-  await act(async () => navigateTo('AddCardScreen', { empty_card: true, completeOrder: false }));
-  await screen.findByTestId('screen-AddCardScreen');
+  await openRoad(screens, [['PaymentScreen'], ['AddCardScreen', { empty_card: true, completeOrder: false }]], { store });
   await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
+
+/** The wallet opened here has read its cards, so that nothing of it lands while the test reads the server. */
+const walletLoaded = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 
 function fill(card: { holder?: string; number?: string; expiration?: string; cvv?: string }) {
   for (const [name, text] of Object.entries(card)) typeInto(name, text);
@@ -69,6 +69,7 @@ describe('AddCardScreen', () => {
     expect(valueOf('expiration')).toBe('08/39');
     press('add-card-button');
     await waitFor(() => expect(top()?.name).toBe('CardListScreen'));
+    await walletLoaded();
     expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen', 'AddCardScreen', 'CardListScreen']);
     expect(top()?.params).toBeUndefined();
 
@@ -164,6 +165,7 @@ describe('AddCardScreen', () => {
 
     press('add-card-button');
     await waitFor(() => expect(top()?.name).toBe('CardListScreen'));
+    await walletLoaded();
     expect(await requestsTo('/user/add_card')).toHaveLength(1);
     const cards = await serverCards();
     expect(cards.filter((card) => card.last_four === '1111')).toHaveLength(1);
@@ -197,8 +199,8 @@ describe('AddCardScreen', () => {
   });
 
   it('tells a refused camera from an unreadable card, and offers the settings once the system no longer asks', async () => {
-    const { Alert, Linking } = require('react-native') as typeof import('react-native');
-    const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { Linking } = require('react-native') as typeof import('react-native');
+    const dialog = recordAlerts();
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     const cameraAnswer = ExpoImagePicker.getCameraPermissionsAsync as jest.Mock;
     await openFromPayments();
@@ -206,19 +208,18 @@ describe('AddCardScreen', () => {
     cameraAnswer.mockResolvedValueOnce(cameraPermission(true));
     press('add-card-scan');
     await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('The camera is not allowed'), 'long'));
-    expect(dialog).not.toHaveBeenCalled();
+    expect(dialog).toEqual([]);
 
     camera.mockRejectedValueOnce(cameraRefused());
     cameraAnswer.mockResolvedValueOnce(cameraPermission(false));
     press('add-card-scan');
-    await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
-    const [title, message, buttons] = dialog.mock.calls[0]!;
+    await waitFor(() => expect(dialog).toHaveLength(1));
+    const { title, message, buttons } = dialog[0]!;
     expect([title, message]).toEqual(['Camera', expect.stringContaining("allow the camera in the app's settings")]);
     expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Open settings']);
     buttons?.[1]?.onPress?.();
     expect(settings).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalledWith('The card number could not be read: type it or try again', 'long');
-    dialog.mockRestore();
     settings.mockRestore();
   });
 
@@ -226,11 +227,13 @@ describe('AddCardScreen', () => {
     await openFromPayments();
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen']));
-    await act(async () => navigateTo('CardListScreen'));
+    await go('CardListScreen');
+    await walletLoaded();
     await act(async () => pushRoute('AddCardScreen', {}));
     await screen.findByTestId('screen-AddCardScreen');
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'PaymentScreen', 'CardListScreen']));
+    await walletLoaded();
   });
 
   it('moves the form above the keyboard on Android as the sign-up screen does', async () => {

@@ -7,14 +7,15 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import { defaultStylesheet, Form, type FormSchema, type FormValue } from '../../components/form';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { cardScanner } from '../../platform/cardScanner';
 import ApiClient from '../../services/ApiClient';
 import { CreationGuard, type Finding } from '../../services/creationGuard';
-import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { isSuccess, reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
+import { recordOf, recordsOf, type Json } from '../../services/json';
+import { reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { valueText } from '../../services/values';
 import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import {
@@ -51,7 +52,7 @@ const text = (value: FormValue, field: string) => {
   return fieldValue === undefined ? '' : String(fieldValue);
 };
 
-export default class AddCardScreen extends Component<ScreenProps, State> {
+export default class AddCardScreen extends Component<ScreenProps<'AddCardScreen'>, State> {
   override state: State = {
     card: { holder: '', number: '', expiration: '', cvv: '' },
     marks: { number: false, expiration: false, cvv: false },
@@ -64,8 +65,7 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
   private readonly cardForm = createRef<Form>();
   private readonly expirationForm = createRef<Form>();
   private readonly cvvForm = createRef<Form>();
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private userId = 0;
   private token = '';
   /** The cards the customer had before this screen added one; null until a list has been read. */
@@ -74,26 +74,18 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
   private readonly cardGuard = new CreationGuard<Json[]>();
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [
-      backButton.addListener(() => {
-        this.returnPreviousScreen();
-        return true;
-      }),
-    ];
+    this.scope.onBack(this.props.navigation, this.returnPreviousScreen);
     void this.getUserInformation();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private returnPreviousScreen = () => {
     const { navigation } = this.props;
     if (Object.keys(navigation.state.params).length === 0) navigation.goBack();
-    else if (navigation.getParam<unknown>('empty_card') === true) navigation.navigate('PaymentScreen');
+    else if (navigation.getParam('empty_card') === true) navigation.navigate('PaymentScreen');
     else navigation.navigate('CardListScreen');
   };
 
@@ -101,7 +93,7 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
     const user = await storedUser();
     this.userId = user?.getId() ?? 0;
     this.token = user?.getToken() ?? '';
-    if (!this.mounted) return;
+    if (!this.scope.alive) return;
     this.setState({ loading: false });
     const cards = await this.getCardArrayInformation();
     if (cards) this.cardsBefore = cards;
@@ -109,20 +101,11 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
 
   /** The customer's cards, or null when the list could not be read (the reason is shown). */
   private async getCardArrayInformation(): Promise<Json[] | null> {
-    let body: unknown;
-    try {
-      body = (await this.api.GetUserCards(this.userId, this.token)).data;
-    } catch {
-      if (this.mounted) {
-        this.setState({ loading: false });
-        showToast(strings('error.try_again'), 'long');
-      }
-      return null;
-    }
-    if (!this.mounted) return null;
-    if (!isSuccess(body, this.props.navigation.navigate)) return null;
-    const data = recordOf(body).data;
-    return Array.isArray(data) ? recordsOf(data) : null;
+    const { navigate } = this.props.navigation;
+    const out = await serverCall(() => this.api.GetUserCards(this.userId, this.token), { scope: this.scope, navigate });
+    if (out.kind === 'offline') this.setState({ loading: false });
+    if (out.kind !== 'ok') return null;
+    return Array.isArray(out.body.data) ? recordsOf(out.body.data) : null;
   }
 
   private applyCheck(field: Field, result: CheckResult): boolean {
@@ -159,29 +142,30 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
     const { month, year } = expirationParts(text(card, 'expiration'));
     this.setState({ loading: true, loadingText: strings('paymentsScreen.adding_card') });
     const lastFour = digits.slice(-4);
-    const outcome = await this.cardGuard.run(
-      () => this.api.AddUserCards(this.userId, this.token, text(card, 'holder'), digits, text(card, 'cvv'), month, year),
-      () => this.walletWithNewCard(lastFour),
+    const outcome = await this.scope.scope(
+      this.cardGuard.run(
+        () => this.api.AddUserCards(this.userId, this.token, text(card, 'holder'), digits, text(card, 'cvv'), month, year),
+        () => this.walletWithNewCard(lastFour),
+      ),
     );
-    if (!this.mounted) return;
-    if ('failed' in outcome) {
-      this.setState({ loading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
     if ('found' in outcome) {
       // Registered although the answer never came: it goes on as after a registration.
       this.cardAdded();
       await this.selectAddedCard(outcome.found, lastFour);
       return;
     }
-    if (!isSuccess(outcome.reply.data, this.props.navigation.navigate)) {
+    const { navigate } = this.props.navigation;
+    const out = await serverCall(() => ('failed' in outcome ? Promise.reject(new Error('The card went unanswered')) : Promise.resolve(outcome.reply)), {
+      scope: this.scope,
+      navigate,
+    });
+    if (out.kind !== 'ok') {
       this.setState({ loading: false });
       return;
     }
     this.cardAdded();
     const cards = await this.getCardArrayInformation();
-    if (cards && this.mounted) await this.selectAddedCard(cards, lastFour);
+    if (cards) await this.selectAddedCard(cards, lastFour);
   }
 
   /**
@@ -194,7 +178,7 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
     if (!reportsSuccessReply(body) || !Array.isArray(data)) return undefined;
     const cards = recordsOf(data);
     const known = new Set((this.cardsBefore ?? []).map(cardIdOf));
-    return cards.some((one) => textOf(one.last_four) === lastFour && !known.has(cardIdOf(one))) ? cards : null;
+    return cards.some((one) => valueText(one.last_four) === lastFour && !known.has(cardIdOf(one))) ? cards : null;
   }
 
   private cardAdded() {
@@ -210,22 +194,14 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
     this.cardsBefore = cards;
     if (!added || id === null) return;
     this.setState({ loading: true, loadingText: strings('load.Loading') });
-    let body: unknown;
-    try {
-      body = (await this.api.SetDefaultUserCard(this.userId, this.token, id)).data;
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ loading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
-    if (!isSuccess(body, this.props.navigation.navigate)) {
+    const { navigate } = this.props.navigation;
+    const out = await serverCall(() => this.api.SetDefaultUserCard(this.userId, this.token, id), { scope: this.scope, navigate });
+    if (out.kind !== 'ok') {
       this.setState({ loading: false });
       return;
     }
     await keepDefaultCard(added);
-    if (!this.mounted) return;
+    if (!this.scope.alive) return;
     this.setState({ loading: false });
     this.props.navigation.navigate('CardListScreen');
   }
@@ -235,8 +211,7 @@ export default class AddCardScreen extends Component<ScreenProps, State> {
       showToast(strings('paymentsScreen.scan_not_available'), 'long');
       return;
     }
-    const result = await cardScanner.scanCard();
-    if (!this.mounted) return;
+    const result = await this.scope.scope(cardScanner.scanCard());
     if (result.status === 'scanned') {
       const { number, expiryMonth, expiryYear } = result.card;
       this.setState((state) => ({

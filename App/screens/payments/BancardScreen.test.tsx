@@ -1,21 +1,20 @@
 // The card-enrolment page on the real stack against the dev server's enrolment page.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
-import { press, recordAlerts, serverCards, type RaisedAlert } from '../../../test/payments';
+import { openRoad, recordAlerts, screensOf, stackNames, storeDemoUser, type RecordedAlert } from '../../../test/kit';
+import { press, serverCards } from '../../../test/payments';
 import { TEST_ORIGIN } from '../../../test/testServer';
 import { enrolmentAddress } from './BancardScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 jest.setTimeout(20000);
 
-let alerts: RaisedAlert[];
+let alerts: RecordedAlert[];
 
 beforeEach(async () => {
   restartApp();
@@ -32,9 +31,7 @@ const page = () => screen.getByTestId('bancard-page');
 const message = () => screen.queryByTestId('bancard-message')?.props.children ?? null;
 
 async function openFromOrderCompletion() {
-  await openScreen('CompleteOrderScreen', { screens: screensOf('BancardScreen') });
-  await act(async () => navigateTo('BancardScreen', { screen: 'CompleteOrderScreen' }));
-  await screen.findByTestId('screen-BancardScreen');
+  await openRoad(screensOf('BancardScreen'), [['CompleteOrderScreen'], ['BancardScreen', { screen: 'CompleteOrderScreen' }]]);
 }
 
 describe('enrolment page address', () => {

@@ -6,19 +6,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { WebPageView } from '../../platform/webView';
 import { securePages } from '../../platform/webView/types';
 import ApiClient from '../../services/ApiClient';
 import { recordOf } from '../../services/json';
-import { errorTextOf, showInvalidTokenAlert } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
 import { storedUser } from '../../services/storedUser';
 
 type State = { url: string; loading: boolean; message: string | null };
-
-const INVALID_TOKEN = 406;
 
 /**
  * The enrolment page's address when it may load: https, or plain http only on this machine (the
@@ -28,56 +25,41 @@ export function enrolmentAddress(iframe: unknown): string | null {
   return typeof iframe === 'string' && securePages(iframe.trim()) ? iframe.trim() : null;
 }
 
-export default class BancardScreen extends Component<ScreenProps, State> {
+export default class BancardScreen extends Component<ScreenProps<'BancardScreen'>, State> {
   override state: State = { url: '', loading: true, message: null };
 
   private readonly api = new ApiClient();
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [
-      backButton.addListener(() => {
-        this.props.navigation.goBack();
-        return true;
-      }),
-    ];
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
     void this.getUserInformation();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private async getUserInformation() {
     const user = await storedUser();
-    if (this.mounted) await this.getBancard(user?.getId() ?? 0, user?.getToken() ?? '');
+    if (this.scope.alive) await this.getBancard(user?.getId() ?? 0, user?.getToken() ?? '');
   }
 
   private async getBancard(id: number, token: string) {
     const request = this.api.Bancard(id, token);
     // The page shows blank while its address is on the way.
     this.setState({ loading: false });
-    let body: unknown;
-    try {
-      body = (await request).data;
-    } catch {
-      if (this.mounted) this.setState({ loading: false, message: strings('error.try_again') });
-      return;
-    }
-    if (!this.mounted) return;
-    const reply = recordOf(body);
-    if (reply.error_code === INVALID_TOKEN) {
-      this.setState({ loading: false });
-      showInvalidTokenAlert(id, token, this.props.navigation.navigate);
-      return;
-    }
-    const url = enrolmentAddress(reply.iframe);
-    if (url) this.setState({ url, message: null });
-    else this.setState({ message: errorTextOf(body) ?? strings('error.error') });
+    // The page's address is the answer: the screen shows any failure in its place, no toast.
+    const out = await serverCall(() => request, {
+      scope: this.scope,
+      navigate: this.props.navigation.navigate,
+      accepts: (body) => enrolmentAddress(recordOf(body).iframe) !== null,
+      report: 'none',
+      invalidToken: 'alert',
+    });
+    if (out.kind === 'ok') this.setState({ url: enrolmentAddress(out.body.iframe) ?? '', message: null });
+    else if (out.kind === 'invalidToken') this.setState({ loading: false });
+    else this.setState({ loading: false, message: out.message });
   }
 
   override render() {

@@ -1,15 +1,14 @@
 // The card wallet on the real stack and store against the dev server's cards.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
-import { isChecked, press, pressButton, recordAlerts, serverCards, setDefaultPayment, storedPayment, storePayment, type RaisedAlert } from '../../../test/payments';
+import { go, openRoad, pressAlertButton as pressButton, recordAlerts, screensOf, stackNames, storeDemoUser, top, type RecordedAlert } from '../../../test/kit';
+import { isChecked, press, serverCards, setDefaultPayment, storedPayment, storePayment } from '../../../test/payments';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 const toast = jest.mocked(showToast);
 
@@ -17,7 +16,7 @@ useAppTestServer();
 jest.setTimeout(20000);
 
 let store: AppStore;
-let alerts: RaisedAlert[];
+let alerts: RecordedAlert[];
 
 beforeEach(async () => {
   restartApp();
@@ -36,9 +35,7 @@ const TRY_AGAIN = 'An error has occurred. Please, try again';
 
 /** Payment mode screen (a stand-in here) and the wallet above it, as the payment mode screen opens it. */
 async function openWallet(params: Record<string, unknown> = { empty_card: true, completeOrder: false }) {
-  await openScreen('PaymentScreen', { screens, store });
-  await act(async () => navigateTo('CardListScreen', params));
-  await screen.findByTestId('screen-CardListScreen');
+  await openRoad(screens, [['PaymentScreen'], ['CardListScreen', params]], { store });
   await settled();
 }
 
@@ -47,7 +44,6 @@ async function settled() {
 }
 
 const rowLabels = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel as string);
-const top = () => currentStack().at(-1);
 
 describe('CardListScreen', () => {
   it('lists the cards with their brand, marks the server default and keeps the card mode', async () => {
@@ -95,11 +91,11 @@ describe('CardListScreen', () => {
     ['from the payment mode screen', { empty_card: true, completeOrder: false }, { name: 'PaymentScreen', params: { empty_card: true } }],
     ['from order completion', { completeOrder: true }, { name: 'CompleteOrderScreen', params: {} }],
   ])('shows a refusal, keeps money and leaves %s', async (_name, params, target) => {
-    await openScreen('CompleteOrderScreen', { screens, store });
+    await openRoad(screens, [['CompleteOrderScreen']], { store });
     await nextReply('/user/cards', { error: 'Carteira indisponível' });
     await storePayment(0);
-    await act(async () => navigateTo('PaymentScreen'));
-    await act(async () => navigateTo('CardListScreen', params));
+    await go('PaymentScreen');
+    await go('CardListScreen', params, 'none');
     await waitFor(() => expect(top()?.name).toBe(target.name));
     expect(toast).toHaveBeenCalledWith('Carteira indisponível', 'short');
     expect(await storedPayment()).toEqual({ mode: 1, card: [] });
@@ -183,9 +179,7 @@ describe('CardListScreen', () => {
   });
 
   it('goes back to order completion when opened from there, else to the payment mode screen', async () => {
-    await openScreen('CompleteOrderScreen', { screens, store });
-    await act(async () => navigateTo('CardListScreen', { completeOrder: true }));
-    await screen.findByTestId('screen-CardListScreen');
+    await openRoad(screens, [['CompleteOrderScreen'], ['CardListScreen', { completeOrder: true }]], { store });
     await settled();
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'CompleteOrderScreen']));

@@ -7,21 +7,22 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import RadioGroup from '../../components/RadioGroup';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { connectStore, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { isSuccess, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { recordOf, recordsOf, type Json } from '../../services/json';
+import { reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { valueText } from '../../services/values';
 import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import { brandImage, cardIdOf, cardRowText, markedCardIndex } from './cardRules';
 import { forgetDeletedCard, keep, keepDefaultCard, workingRecord } from './paymentRecord';
 
-type Props = ScreenProps & { defaultPayment: unknown };
+type Props = ScreenProps<'CardListScreen'> & { defaultPayment: unknown };
 
 type State = {
   cards: Json[];
@@ -31,38 +32,30 @@ type State = {
   loadingText: string;
 };
 
-const INVALID_TOKEN = 406;
+/**
+ * A card list without `success` is garbled, not a refusal: it is told as a lost one, and what is
+ * stored stays as it was.
+ */
+const cardListAnswered = (body: unknown) => !('success' in recordOf(body)) || reportsSuccessReply(body);
 
 export class CardListScreen extends Component<Props, State> {
   override state: State = { cards: [], hasCard: true, marked: null, loading: true, loadingText: strings('load.Loading') };
 
   private readonly api = new ApiClient();
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private userId = 0;
   private token = '';
-  /** Only the reply of the latest load is applied. */
-  private loadNumber = 0;
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [
-      this.props.navigation.addListener('willFocus', () => void this.getUserInformation()),
-      backButton.addListener(() => {
-        this.backToScreen();
-        return true;
-      }),
-    ];
+    this.scope.onBack(this.props.navigation, this.backToScreen, { onFocus: () => void this.getUserInformation() });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private completeOrder(): boolean {
-    return this.props.navigation.getParam<unknown>('completeOrder', false) === true;
+    return this.props.navigation.getParam('completeOrder') === true;
   }
 
   private backToScreen = () => {
@@ -78,50 +71,49 @@ export class CardListScreen extends Component<Props, State> {
     await this.getCardArrayInformation();
   };
 
+  /** Only the newest load reaches the screen. */
   private getCardArrayInformation = async () => {
-    const load = ++this.loadNumber;
-    const [reply, record] = await Promise.all([
-      this.api.GetUserCards(this.userId, this.token).then(
-        (answer) => ({ body: answer.data as unknown }),
-        () => null,
-      ),
+    const { navigate } = this.props.navigation;
+    const [out, record] = await Promise.all([
+      serverCall(() => this.api.GetUserCards(this.userId, this.token), {
+        scope: this.scope.claim('cards'),
+        navigate,
+        accepts: cardListAnswered,
+        invalidToken: 'alert',
+      }),
       workingRecord(),
     ]);
-    if (!this.mounted || load !== this.loadNumber) return;
-    const body = recordOf(reply?.body);
-    if (reply === null || !('success' in body)) {
-      // Lost in transport or garbled: not a customer without cards. What is stored stays as it was.
+    if (out.kind === 'offline' || out.kind === 'invalidToken') {
+      // Not a customer without cards: what is stored stays as it was.
+      this.setState({ loading: false });
+      return;
+    }
+    if (out.kind === 'ok' && !('success' in out.body)) {
       this.setState({ loading: false });
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    if (Number(body.error_code) === INVALID_TOKEN) {
-      this.setState({ loading: false });
-      showInvalidTokenAlert(this.userId, this.token, this.props.navigation.navigate);
-      return;
-    }
-    if (Array.isArray(body.data) && isSuccess(body, this.props.navigation.navigate)) {
-      const cards = recordsOf(body.data);
+    if (out.kind === 'ok' && Array.isArray(out.body.data)) {
+      const cards = recordsOf(out.body.data);
       if (cards.length > 0) {
         record.setPayment_mode(Constants.PAYMENT_MODE_CARD);
         await keep(record);
-        if (!this.mounted) return;
+        if (!this.scope.alive) return;
         this.setState({ cards, hasCard: true, marked: markedCardIndex(cards, record.getCard()?.[0]), loading: false });
       } else {
         // No cards: the blank state, and no card mode kept without a card.
         record.setPayment_mode(Constants.PAYMENT_MODE_MONEY);
         record.setCard([]);
         await keep(record);
-        if (!this.mounted) return;
+        if (!this.scope.alive) return;
         this.setState({ cards: [], hasCard: false, marked: null, loading: false });
       }
       return;
     }
-    // A refusal, or a reply without a list: its text shows (when it has one), and the customer counts as without cards.
-    isSuccess(body, this.props.navigation.navigate);
+    // A refusal (its text has been shown), or a reply without a list: the customer counts as without cards.
     record.setPayment_mode(Constants.PAYMENT_MODE_MONEY);
     await keep(record);
-    if (!this.mounted) return;
+    if (!this.scope.alive) return;
     this.setState({ hasCard: false, loading: false });
     if (this.completeOrder()) this.props.navigation.navigate('CompleteOrderScreen', {});
     else this.props.navigation.navigate('PaymentScreen', { empty_card: true });
@@ -132,22 +124,14 @@ export class CardListScreen extends Component<Props, State> {
     const id = card ? cardIdOf(card) : null;
     if (!card || id === null) return;
     this.setState({ loading: true, loadingText: strings('paymentsScreen.choosing_card') });
-    let body: unknown;
-    try {
-      body = (await this.api.SetDefaultUserCard(this.userId, this.token, id)).data;
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ loading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
-    if (!isSuccess(body, this.props.navigation.navigate)) {
+    const { navigate } = this.props.navigation;
+    const out = await serverCall(() => this.api.SetDefaultUserCard(this.userId, this.token, id), { scope: this.scope, navigate });
+    if (out.kind !== 'ok') {
       this.setState({ loading: false });
       return;
     }
     await keepDefaultCard(card);
-    if (!this.mounted) return;
+    if (!this.scope.alive) return;
     this.setState({ loading: false, marked: index });
     this.backToScreen();
   };
@@ -168,18 +152,15 @@ export class CardListScreen extends Component<Props, State> {
 
   private async sendDelete(id: number) {
     this.setState({ loading: true, loadingText: strings('paymentsScreen.deleting_card') });
-    let body: unknown;
-    try {
-      body = (await this.api.DeleteUserCard(this.userId, this.token, id)).data;
-    } catch {
-      if (!this.mounted) return;
+    const { navigate } = this.props.navigation;
+    const out = await serverCall(() => this.api.DeleteUserCard(this.userId, this.token, id), { scope: this.scope, navigate });
+    if (out.kind === 'offline') {
       this.setState({ loading: false });
-      showToast(strings('error.try_again'), 'long');
       return;
     }
-    if (!this.mounted) return;
-    if (isSuccess(body, this.props.navigation.navigate)) await forgetDeletedCard(id);
-    if (!this.mounted) return;
+    // Refused or not, the list shows what the server holds now.
+    if (out.kind === 'ok') await forgetDeletedCard(id);
+    if (!this.scope.alive) return;
     await this.getCardArrayInformation();
   }
 
@@ -201,7 +182,7 @@ export class CardListScreen extends Component<Props, State> {
           <TouchableOpacity
             testID={`card-remove-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={`${deleteText} ${textOf(card.last_four)}`}
+            accessibilityLabel={`${deleteText} ${valueText(card.last_four)}`}
             style={styles.remove}
             onPress={() => this.deleteUserCard(card)}
           >

@@ -3,14 +3,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { control, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, storeDemoUser } from '../../../test/accountScreens';
+import { openRoad, screensOf, storeDemoUser } from '../../../test/kit';
 import { nativePickers } from '../../../test/mocks/datetimepicker';
 
 jest.mock('../../platform/locale', () => ({ deviceLocale: { localeTag: () => 'pt-BR', allowRTL: () => undefined, timeZone: () => null } }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 jest.setTimeout(20000);
@@ -31,9 +30,7 @@ function daysAgo(n: number) {
 }
 
 it('shows rows day first in reais and sends the picked range as year/month/day', async () => {
-  await openScreen('MainScreen', { screens: screensOf('CheckingAccountScreen') });
-  await act(async () => navigateTo('CheckingAccountScreen', { screen: 'MainScreen' }));
-  await screen.findByTestId('screen-CheckingAccountScreen');
+  await openRoad(screensOf('CheckingAccountScreen'), [['MainScreen'], ['CheckingAccountScreen', { screen: 'MainScreen' }]]);
   await settled();
   const newest = within(screen.getByTestId('ledger-row-0'));
   expect(newest.getByText(`${dayjs(daysAgo(0)).format('DD/MM/YYYY')} 00:00`)).toBeTruthy();

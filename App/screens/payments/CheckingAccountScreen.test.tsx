@@ -3,16 +3,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { showToast } from '../../platform/toast';
 import { ledgerFixtures } from '../../../devserver/fixtures/ledger';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
+import { openRoad, screensOf, stackNames, storeDemoUser } from '../../../test/kit';
 import { nativePickers } from '../../../test/mocks/datetimepicker';
 import { press } from '../../../test/payments';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 const toast = jest.mocked(showToast);
 
@@ -39,9 +38,7 @@ const balance = () => screen.getByTestId('ledger-balance').props.children as str
 const settled = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
 
 async function openLedger() {
-  await openScreen('MainScreen', { screens: screensOf('CheckingAccountScreen') });
-  await act(async () => navigateTo('CheckingAccountScreen', { screen: 'MainScreen' }));
-  await screen.findByTestId('screen-CheckingAccountScreen');
+  await openRoad(screensOf('CheckingAccountScreen'), [['MainScreen'], ['CheckingAccountScreen', { screen: 'MainScreen' }]]);
   await settled();
 }
 

@@ -6,14 +6,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { DateTimeField } from '../../platform/dateTimePicker';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { recordOf, recordsOf, type Json } from '../../services/json';
+import { serverCall } from '../../services/serverCall';
+import { valueText } from '../../services/values';
 import { storedUser } from '../../services/storedUser';
 import { Colors, Images } from '../../theme';
 import { amountText, balanceOf, endDateSent, pickerBounds, reasonLabel, rowDate, startDateSent } from './ledgerRules';
@@ -27,7 +27,7 @@ type State = {
   loading: boolean;
 };
 
-export default class CheckingAccountScreen extends Component<ScreenProps, State> {
+export default class CheckingAccountScreen extends Component<ScreenProps<'CheckingAccountScreen'>, State> {
   override state: State = {
     stage: Constants.INICIATE_SCREEN_CHECKING_ACCOUNT,
     initialDate: null,
@@ -38,64 +38,41 @@ export default class CheckingAccountScreen extends Component<ScreenProps, State>
   };
 
   private readonly api = new ApiClient();
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private user: { id: number; token: string } | null = null;
-  /** Only the reply of the latest load is applied. */
-  private loadNumber = 0;
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [
-      backButton.addListener(() => {
-        this.props.navigation.goBack();
-        return true;
-      }),
-    ];
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
     void this.openAccount();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private async openAccount() {
     const user = await storedUser();
     if (user) this.user = { id: user.getId() ?? 0, token: user.getToken() ?? '' };
-    if (!this.mounted) return;
+    if (!this.scope.alive) return;
     if (this.user) await this.getCheckingAccount();
     else this.setState({ loading: false });
   }
 
+  /** Only the newest load reaches the screen. */
   private getCheckingAccount = async (): Promise<void> => {
     const user = this.user;
     if (!user) return;
-    const load = ++this.loadNumber;
     const { stage, initialDate, finalDate } = this.state;
     const dated = stage === Constants.SCREEN_CHECKING_ACCOUNT;
-    let body: unknown;
-    try {
-      const reply = await this.api.CheckingAccount(
-        user.id,
-        user.token,
-        dated ? startDateSent(initialDate) : null,
-        dated ? endDateSent(finalDate) : null,
-      );
-      body = reply.data;
-    } catch {
-      if (!this.mounted || load !== this.loadNumber) return;
-      this.setState({ loading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted || load !== this.loadNumber) return;
-    if (!isSuccess(body, this.props.navigation.navigate)) {
+    const out = await serverCall(
+      () => this.api.CheckingAccount(user.id, user.token, dated ? startDateSent(initialDate) : null, dated ? endDateSent(finalDate) : null),
+      { scope: this.scope.claim('ledger'), navigate: this.props.navigation.navigate },
+    );
+    if (out.kind !== 'ok') {
       this.setState({ loading: false });
       return;
     }
-    const summary = recordOf(body);
+    const summary = out.body;
     const rows = recordsOf(recordOf(summary.detailed_balance).data);
     if (dated) {
       this.setState({ rows, loading: false });
@@ -149,7 +126,7 @@ export default class CheckingAccountScreen extends Component<ScreenProps, State>
       <View key={index} style={styles.row} testID={`ledger-row-${index}`}>
         <Text style={styles.cell}>{rowDate(row.compensation_date, getLocale())}</Text>
         <View style={styles.cell}>
-          <Text style={styles.description}>{textOf(row.description)}</Text>
+          <Text style={styles.description}>{valueText(row.description)}</Text>
           {label ? <Text style={[styles.reason, { color: label.color }]}>{strings(label.key)}</Text> : null}
         </View>
         <Text style={[styles.cell, styles.value]}>{`${coin} ${amountText(row.value)}`}</Text>

@@ -1,16 +1,14 @@
 // The payment mode screen on the real stack and store, its card check against the dev server.
-import { DeviceEventEmitter } from 'react-native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
 import { restartApp } from '../../base/restart';
 import { createAppStore, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
+import { go, openRoad, pressHardwareBack, screensOf, stackNames, storeDemoUser, top } from '../../../test/kit';
 import { press, setDefaultPayment, storedPayment, storePayment, storeSwitches } from '../../../test/payments';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 const toast = jest.mocked(showToast);
 
@@ -30,20 +28,17 @@ beforeEach(async () => {
 
 const screens = screensOf('PaymentScreen');
 
+// As the side menu opens it.
+const FROM_MENU = ['PaymentScreen', { screen: 'MainScreen' }] as const;
+
 async function openPayments() {
-  await openScreen('MainScreen', { screens, store });
-  await act(async () => currentStackNavigate());
-  await screen.findByTestId('screen-PaymentScreen');
+  await openRoad(screens, [['MainScreen'], FROM_MENU], { store });
   await waitFor(() => expect(screen.queryByTestId('loading-modal')).not.toBeOnTheScreen(), { timeout: 5000 });
   await waitFor(async () => expect(await requestsTo('/user/cards')).toHaveLength(1));
 }
 
-// As the side menu opens it.
-const currentStackNavigate = () => navigateTo('PaymentScreen', { screen: 'MainScreen' });
-
 const rowLabels = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel as string);
 const checkedLabels = () => screen.queryAllByRole('radio').filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel as string);
-const top = () => currentStack().at(-1);
 
 describe('PaymentScreen', () => {
   it.each([
@@ -122,9 +117,8 @@ describe('PaymentScreen', () => {
     await openPayments();
     press('header-left');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'MainScreen']));
-    await act(async () => currentStackNavigate());
-    await screen.findByTestId('screen-PaymentScreen');
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await go(...FROM_MENU);
+    pressHardwareBack();
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'MainScreen']));
   });
 });

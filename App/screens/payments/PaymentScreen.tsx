@@ -7,20 +7,20 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import RadioGroup from '../../components/RadioGroup';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { connectStore, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { DefaultPayment, Settings } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
 import { storedUser } from '../../services/storedUser';
 import { Colors } from '../../theme';
 import { cardRoute, OPTION_MODES, OPTION_TEXT_KEYS, paymentOptions, selectedRow, type PaymentOption } from './paymentModeRules';
 
-type Props = ScreenProps & { defaultPayment: unknown };
+type Props = ScreenProps<'PaymentScreen'> & { defaultPayment: unknown };
 
 type State = {
   options: PaymentOption[];
@@ -65,24 +65,14 @@ export class PaymentScreen extends Component<Props, State> {
   override state: State = { options: [], selected: null, hasCard: false, loading: true };
 
   private readonly api = new ApiClient();
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [
-      this.props.navigation.addListener('willFocus', () => void this.getPaymentSettings()),
-      backButton.addListener(() => {
-        this.goBack();
-        return true;
-      }),
-    ];
+    this.scope.onBack(this.props.navigation, this.goBack, { onFocus: () => void this.getPaymentSettings() });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private goBack = () => this.props.navigation.navigate('MainScreen');
@@ -90,26 +80,18 @@ export class PaymentScreen extends Component<Props, State> {
   private getPaymentSettings = async () => {
     const options = paymentOptions(await storedSwitches());
     const selected = selectedRow(options, await storedMode());
-    if (!this.mounted) return;
+    if (!this.scope.alive) return;
     this.setState({ options, selected, loading: false });
     await this.getCardArrayInformation();
   };
 
   private getCardArrayInformation = async () => {
     const user = await storedUser();
-    if (!user || !this.mounted) return;
-    let body: unknown;
-    try {
-      body = (await this.api.GetUserCards(user.getId() ?? 0, user.getToken() ?? '')).data;
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ loading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
-    const accepted = isSuccess(body, this.props.navigation.navigate);
-    this.setState({ hasCard: accepted && holdsCards(body) });
+    if (!user || !this.scope.alive) return;
+    const { navigate } = this.props.navigation;
+    const out = await serverCall(() => this.api.GetUserCards(user.getId() ?? 0, user.getToken() ?? ''), { scope: this.scope, navigate });
+    if (out.kind === 'offline') this.setState({ loading: false });
+    else this.setState({ hasCard: out.kind === 'ok' && holdsCards(out.body) });
   };
 
   private navigateToScreen(route: ReturnType<typeof cardRoute>) {

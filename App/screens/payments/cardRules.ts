@@ -3,7 +3,8 @@
 import cardValidator from 'card-validator';
 import type { ImageSourcePropType } from 'react-native';
 import type { CardCopy } from '../../records';
-import { recordOf, textOf, type Json } from '../../services/json';
+import { recordOf, type Json } from '../../services/json';
+import { idOf, valueText } from '../../services/values';
 import { Images } from '../../theme';
 
 export const CARD_NUMBER_MASK = '9999 9999 9999 9999';
@@ -105,17 +106,13 @@ const sameId = (a: unknown, b: unknown) => {
  * else none.
  */
 export function markedCardIndex(cards: readonly Json[], storedCard: CardCopy | undefined): number | null {
-  const flagged = cards.findIndex((card) => Number(primitive(card.is_default)) === 1);
+  const flagged = cards.findIndex((card) => Number(idOf(card.is_default)) === 1);
   if (flagged >= 0) return flagged;
   if (storedCard) {
     const stored = cards.findIndex((card) => sameId(card.id, storedCard.id));
     if (stored >= 0) return stored;
   }
   return null;
-}
-
-function primitive(value: unknown): unknown {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /**
@@ -131,7 +128,7 @@ export function findAddedCard(before: readonly Json[] | null, after: readonly Js
     });
     if (fresh.length === 1) return fresh[0]!;
   }
-  return after.find((card) => textOf(card.last_four) === lastFour) ?? null;
+  return after.find((card) => valueText(card.last_four) === lastFour) ?? null;
 }
 
 const BRAND_IMAGES: Record<string, ImageSourcePropType> = {
@@ -144,11 +141,11 @@ const BRAND_IMAGES: Record<string, ImageSourcePropType> = {
 };
 
 export function brandImage(cardType: unknown): ImageSourcePropType | null {
-  const key = textOf(cardType);
+  const key = valueText(cardType);
   return Object.prototype.hasOwnProperty.call(BRAND_IMAGES, key) ? BRAND_IMAGES[key]! : null;
 }
 
 /** The masked number a card row shows. */
 export function cardRowText(card: Json): string {
-  return ` •••• •••• •••• ${textOf(recordOf(card).last_four)} `;
+  return ` •••• •••• •••• ${valueText(recordOf(card).last_four)} `;
 }

@@ -1,7 +1,7 @@
 // The checking-account ledger: the reason labels and colours, how a row's date and an amount are
 // written, and the date forms the server is sent.
 import dayjs from 'dayjs';
-import { textOf } from '../../services/json';
+import { finiteOrNull, valueText } from '../../services/values';
 
 export type ReasonLabel = { key: 'checkingAccount.credit' | 'checkingAccount.debit'; color: string };
 
@@ -27,7 +27,7 @@ const REASONS: Record<string, ReasonLabel> = {
 
 /** The label of a reason code, or null for a code outside the table. */
 export function reasonLabel(reason: unknown): ReasonLabel | null {
-  const code = textOf(reason);
+  const code = valueText(reason);
   return Object.prototype.hasOwnProperty.call(REASONS, code) ? REASONS[code]! : null;
 }
 
@@ -36,7 +36,7 @@ export function reasonLabel(reason: unknown): ReasonLabel | null {
  * locale, year first elsewhere, then the blank and hours:minutes.
  */
 export function rowDate(compensationDate: unknown, locale: string): string {
-  const text = textOf(compensationDate);
+  const text = valueText(compensationDate);
   if (text.length < 10) return text;
   const year = text.slice(0, 4);
   const month = text.slice(5, 7);
@@ -48,14 +48,13 @@ export function rowDate(compensationDate: unknown, locale: string): string {
 
 /** A numeric value with two decimals; a value that is not a number shows as nothing rather than "NaN". */
 export function amountText(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(number) ? number.toFixed(2) : '';
+  const number = finiteOrNull(value);
+  return number === null ? '' : number.toFixed(2);
 }
 
-/** The balance: null or absent counts as 0. */
+/** The balance: null, absent or not a number counts as 0. */
 export function balanceOf(totalBalance: unknown): number {
-  const number = typeof totalBalance === 'number' ? totalBalance : typeof totalBalance === 'string' ? Number(totalBalance) : 0;
-  return Number.isFinite(number) ? number : 0;
+  return finiteOrNull(totalBalance) ?? 0;
 }
 
 /** The start date sent: the day, whatever the display format of the locale. */

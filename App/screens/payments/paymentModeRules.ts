@@ -1,6 +1,7 @@
 // The payment mode screen's rows: which modes the server switches offer, which row a stored mode
 // marks, and where choosing card leads.
 import type { RouteName } from '../../core/navigation/routeNames';
+import { readsAsOne } from '../../services/values';
 
 export type PaymentOption = 'card' | 'money' | 'voucher';
 
@@ -13,19 +14,17 @@ export const OPTION_TEXT_KEYS: Record<PaymentOption, string> = {
 /** The stored mode of each option. */
 export const OPTION_MODES: Record<PaymentOption, number> = { card: 0, money: 1, voucher: 2 };
 
-/** A switch is on when it reads as "1": the settings keep numbers and texts as the server sent them. */
-export function switchOn(value: unknown): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && String(value).trim() === '1';
-}
-
 export type PaymentSwitches = { payment_card?: unknown; payment_money?: unknown; payment_voucher?: unknown };
 
-/** The offered modes in their fixed order: card, money, voucher. */
+/**
+ * The offered modes in their fixed order: card, money, voucher. A switch is on when it reads as "1":
+ * the settings keep numbers and texts as the server sent them.
+ */
 export function paymentOptions(switches: PaymentSwitches): PaymentOption[] {
   const offered: PaymentOption[] = [];
-  if (switchOn(switches.payment_card)) offered.push('card');
-  if (switchOn(switches.payment_money)) offered.push('money');
-  if (switchOn(switches.payment_voucher)) offered.push('voucher');
+  if (readsAsOne(switches.payment_card)) offered.push('card');
+  if (readsAsOne(switches.payment_money)) offered.push('money');
+  if (readsAsOne(switches.payment_voucher)) offered.push('voucher');
   return offered;
 }
 

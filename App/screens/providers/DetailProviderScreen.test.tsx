@@ -11,7 +11,7 @@ import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/f
 import FillAddressScreen from '../order/FillAddressScreen';
 import DetailProviderScreen from './DetailProviderScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 

@@ -7,23 +7,22 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, Touchabl
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Params } from '../../core/navigation/NavigationFacade';
-import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../base/session';
+import type { ParamsOf } from '../../core/navigation/routeNames';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { MapView } from '../../platform/map';
 import type { LatLng, MapMarker, Region } from '../../platform/map/types';
 import { Marker, User } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import { isRecord, recordOf, recordsOf } from '../../services/json';
 import { getImageURL, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { finiteOrNull, numberOrNaN, shownText } from '../../services/values';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Images, WhiteLabelImages } from '../../theme';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import MapScreenStyles from '../../theme/MapScreenStyles';
-import { detailRating, detailStars, numberOf, textOf } from './providerRules';
-import { ReplyGate, isInvalidToken } from './replyGate';
+import { detailRating, detailStars } from './providerRules';
 
 const CUSTOMER_MARKER_ID = 100;
 const REGION_SPAN = { latitudeDelta: 0.01383, longitudeDelta: 0.006315 };
@@ -51,11 +50,14 @@ type State = {
   loading: boolean;
 };
 
-/** A coordinate of a reply or a parameter, or null when it is not a finite number. */
-function coordinateOf(value: unknown): number | null {
-  const number = numberOf(value);
-  return Number.isFinite(number) ? number : null;
-}
+type Params = ParamsOf<'DetailProviderScreen'>;
+type Props = ScreenProps<'DetailProviderScreen'>;
+
+/** A profile reply is of use when it holds the provider with its types; anything else is told as a lost reply. */
+const holdsProvider = (body: unknown) => {
+  const provider = recordOf(body).provider;
+  return isRecord(provider) && Array.isArray(provider.types);
+};
 
 /** The marker picture handed over by the opener: an address or a picture of the app. */
 export function markerPicture(imageType: unknown): ImageSourcePropType | undefined {
@@ -64,24 +66,22 @@ export function markerPicture(imageType: unknown): ImageSourcePropType | undefin
   return undefined;
 }
 
-export default class DetailProviderScreen extends Component<ScreenProps, State> {
+export default class DetailProviderScreen extends Component<Props, State> {
   private readonly api = new ApiClient();
-  private readonly gate = new ReplyGate((name, params) => this.props.navigation.navigate(name, params));
-  private subscriptions: { remove(): void }[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private readonly user: User | null;
   /** Where the customer was when the screen opened: the second point of every fit. */
   private readonly opening: LatLng;
 
-  constructor(props: ScreenProps) {
+  constructor(props: Props) {
     super(props);
-    const user = props.navigation.getParam<unknown>('user');
+    const user = props.navigation.getParam('user');
     this.user = user instanceof User ? user : null;
-    const latitude = coordinateOf(props.navigation.getParam('latitude')) ?? 0;
-    const longitude = coordinateOf(props.navigation.getParam('longitude')) ?? 0;
+    const latitude = finiteOrNull(props.navigation.getParam('latitude')) ?? 0;
+    const longitude = finiteOrNull(props.navigation.getParam('longitude')) ?? 0;
     this.opening = { latitude, longitude };
     this.state = {
-      address: textOf(props.navigation.getParam('source_address', '')),
+      address: shownText(props.navigation.getParam('source_address', '')),
       latitude,
       longitude,
       customerMarker: null,
@@ -104,15 +104,12 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
   }
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [backButton.addListener(this.goBack), { remove: currentSession().onEnd(() => (this.mounted = false)) }];
+    this.scope.onBack(this.props.navigation, this.goBack);
     if (Object.keys(this.props.navigation.state.params).length > 0) this.load();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private goBack = (): boolean => {
@@ -120,9 +117,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
     return true;
   };
 
-  private navigate = (name: RouteName, params: Params) => this.props.navigation.navigate(name, params);
-
-  private param(name: string): unknown {
+  private param<K extends keyof Params & string>(name: K): Params[K] | undefined {
     return this.props.navigation.getParam(name);
   }
 
@@ -134,46 +129,38 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
     return new Marker(CUSTOMER_MARKER_ID, strings('map_screen.current_location'), latitude, longitude, '');
   }
 
-  private failed() {
-    if (!this.mounted) return;
-    this.setState({ loading: false });
-    showToast(strings('error.try_again'), 'long');
-  }
-
   private load() {
     const { latitude, longitude } = this.state;
     this.setState({ customerMarker: this.customerMarker(latitude, longitude), fit: [{ latitude, longitude }] });
     const { id, token } = this.credentials();
-    this.api.ProfileProvider(id, token, latitude, longitude, numberOf(this.param('provider_id'))).then(
-      (reply) => {
-        if (!this.mounted) return;
-        if (isInvalidToken(reply.data)) {
-          this.gate.passesWithTokenAlert(reply.data, { id, token });
-          this.setState({ loading: false });
-          return;
-        }
-        const provider = recordOf(reply.data).provider;
-        if (!isRecord(provider) || !Array.isArray(provider.types)) {
-          this.failed();
-          return;
-        }
-        this.showProfile(provider);
-      },
-      () => this.failed(),
-    );
+    void serverCall(() => this.api.ProfileProvider(id, token, latitude, longitude, numberOrNaN(this.param('provider_id'))), {
+      scope: this.scope,
+      navigate: this.props.navigation.navigate,
+      accepts: holdsProvider,
+      report: 'none',
+      invalidToken: 'alert',
+    }).then((out) => {
+      if (out.kind === 'ok') {
+        this.showProfile(recordOf(out.body.provider));
+        return;
+      }
+      this.setState({ loading: false });
+      if (out.kind === 'invalidToken') showToast(out.message, 'short');
+      else showToast(strings('error.try_again'), 'long');
+    });
   }
 
   private showProfile(provider: Record<string, unknown>) {
-    const name = `${textOf(provider.first_name)} ${textOf(provider.last_name)}`;
-    const markerId = coordinateOf(provider.id);
-    const markerLat = coordinateOf(provider.latitude);
-    const markerLng = coordinateOf(provider.longitude);
+    const name = `${shownText(provider.first_name)} ${shownText(provider.last_name)}`;
+    const markerId = finiteOrNull(provider.id);
+    const markerLat = finiteOrNull(provider.latitude);
+    const markerLng = finiteOrNull(provider.longitude);
     const imageType = this.param('imageType');
     const providerMarkers =
       markerId !== null && markerLat !== null && markerLng !== null
         ? [new Marker(markerId, name, markerLat, markerLng, typeof imageType === 'string' ? imageType : '')]
         : [];
-    const types = recordsOf(provider.types).map((type) => ({ id: type.id, name: textOf(type.name) }));
+    const types = recordsOf(provider.types).map((type) => ({ id: type.id, name: shownText(type.name) }));
     const clickedType = types[0]?.id;
     const rating = detailRating(provider.review);
     this.setState({
@@ -181,8 +168,8 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
       name,
       rating,
       // Shown as sent, except that a provider without ratings shows 5.
-      ratingText: rating === numberOf(provider.review) ? textOf(provider.review) : String(rating),
-      services: textOf(provider.servicesProvided),
+      ratingText: rating === numberOrNaN(provider.review) ? shownText(provider.review) : String(rating),
+      services: shownText(provider.servicesProvided),
       picture: getImageURL(provider.picture),
       types,
       typesSubgroup: provider.typesServices,
@@ -191,8 +178,8 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
     });
     this.askEstimate(clickedType);
 
-    const providerLat = coordinateOf(this.param('provider_latitude'));
-    const providerLng = coordinateOf(this.param('provider_longitude'));
+    const providerLat = finiteOrNull(this.param('provider_latitude'));
+    const providerLng = finiteOrNull(this.param('provider_longitude'));
     if (providerLat !== null && providerLng !== null) {
       this.setState({
         region: { latitude: providerLat, longitude: providerLng, ...REGION_SPAN },
@@ -203,35 +190,27 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
 
   private askEstimate(typeId: unknown) {
     const { id, token } = this.credentials();
-    this.api
-      .GetProviderEstimate(
-        id,
-        token,
-        this.state.latitude,
-        this.state.longitude,
-        coordinateOf(this.param('provider_latitude')),
-        coordinateOf(this.param('provider_longitude')),
-        numberOf(this.param('provider_id')),
-        numberOf(typeId),
-      )
-      .then(
-        (reply) => {
-          if (!this.mounted || !this.gate.passes(reply.data)) return;
-          const estimate = recordOf(reply.data);
-          this.setState({ time: textOf(estimate.time), distance: textOf(estimate.distance), loading: false });
-        },
-        () => this.failed(),
-      );
+    const { latitude, longitude } = this.state;
+    const providerLat = finiteOrNull(this.param('provider_latitude'));
+    const providerLng = finiteOrNull(this.param('provider_longitude'));
+    const providerId = numberOrNaN(this.param('provider_id'));
+    void serverCall(() => this.api.GetProviderEstimate(id, token, latitude, longitude, providerLat, providerLng, providerId, numberOrNaN(typeId)), {
+      scope: this.scope,
+      navigate: this.props.navigation.navigate,
+    }).then((out) => {
+      if (out.kind === 'ok') this.setState({ time: shownText(out.body.time), distance: shownText(out.body.distance), loading: false });
+      else if (out.kind === 'offline') this.setState({ loading: false });
+    });
   }
 
   /** Handed to the address choice screen: the customer's new address and position; no new estimate. */
   private getAddress = (address: unknown, latitude: unknown, longitude: unknown) => {
-    const lat = coordinateOf(latitude);
-    const lng = coordinateOf(longitude);
-    if (lat === null || lng === null || !this.mounted) return;
+    const lat = finiteOrNull(latitude);
+    const lng = finiteOrNull(longitude);
+    if (lat === null || lng === null || !this.scope.alive) return;
     this.setState({
       customerMarker: this.customerMarker(lat, lng),
-      address: textOf(address),
+      address: shownText(address),
       latitude: lat,
       longitude: lng,
       loading: false,
@@ -241,7 +220,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
   };
 
   private openAddress = () => {
-    this.navigate('FillAddressScreen', {
+    this.props.navigation.navigate('FillAddressScreen', {
       getAddress: this.getAddress,
       source_address: this.state.address,
       destination_address: null,
@@ -252,7 +231,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
   };
 
   private openProfile = () => {
-    this.navigate('ProviderProfileScreen', {
+    this.props.navigation.navigate('ProviderProfileScreen', {
       provider: this.param('providerAux'),
       latitude: this.state.latitude,
       longitude: this.state.longitude,
@@ -263,7 +242,7 @@ export default class DetailProviderScreen extends Component<ScreenProps, State> 
   };
 
   private openServices = () => {
-    this.navigate('SelectServiceScreen', {
+    this.props.navigation.navigate('SelectServiceScreen', {
       screen: 'DetailProviderScreen',
       provider_id: this.param('provider_id'),
       provider_latitude: this.param('provider_latitude'),

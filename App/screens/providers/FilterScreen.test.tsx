@@ -1,14 +1,14 @@
-import { Alert, DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { restartApp } from '../../base/restart';
 import { Filters } from '../../records';
 import Constants from '../../services/Constants';
 import { openFollowup, topRoute, waitForRoute } from '../../../test/followupStack';
+import { recordAlerts, type RecordedAlert } from '../../../test/kit';
 import FilterScreen from './FilterScreen';
 
-type AlertCall = { title: string; message?: string; buttons: { text?: string }[]; cancelable?: boolean };
-let alerts: AlertCall[];
+let alerts: RecordedAlert[];
 
 function startupFilters(): Filters {
   const filters = new Filters();
@@ -52,10 +52,7 @@ async function stored(): Promise<Filters> {
 beforeEach(async () => {
   restartApp();
   await AsyncStorage.clear();
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as { text?: string }[], cancelable: options?.cancelable });
-  });
+  alerts = recordAlerts();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -118,7 +115,7 @@ describe('FilterScreen', () => {
   ])('%s raises the alert and disables the button', async (_name, edits, title, message) => {
     await open();
     for (const [field, text] of edits) type(field!, text!);
-    expect(alerts.at(-1)).toEqual({ title, message, buttons: [{ text: 'Cancel' }, { text: 'OK' }], cancelable: false });
+    expect(alerts.at(-1)).toEqual({ title, message, buttons: [{ text: 'Cancel' }, { text: 'OK' }], options: { cancelable: false } });
     expect(isDisabled()).toBe(true);
   });
 
@@ -150,7 +147,7 @@ describe('FilterScreen', () => {
     await open();
     type('age_max', '12');
     expect(isDisabled()).toBe(true);
-    alerts = [];
+    alerts.splice(0);
     type('age_min', '');
     expect(alerts).toEqual([]);
     expect(isDisabled()).toBe(true);

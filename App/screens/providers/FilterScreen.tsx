@@ -8,16 +8,16 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import RadioGroup from '../../components/RadioGroup';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import { currentSession } from '../../base/session';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { Filters, type FilterOption } from '../../records';
 import Constants from '../../services/Constants';
 import { showToast } from '../../services/ReplyHelpers';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
-import { checkRange, textOf, type RangeKind } from './providerRules';
+import { shownText } from '../../services/values';
+import { checkRange, type RangeKind } from './providerRules';
 
 type ListName = 'types' | 'categories' | 'certificates' | 'religions' | 'gender';
 type RangeField = 'rating_min' | 'rating_max' | 'age_min' | 'age_max';
@@ -47,7 +47,7 @@ function genderLabel(option: FilterOption): string {
   return option.name === 'Masculino' ? strings('register.male') : strings('register.female');
 }
 
-export default class FilterScreen extends Component<ScreenProps, State> {
+export default class FilterScreen extends Component<ScreenProps<'FilterScreen'>, State> {
   override state: State = {
     types: [],
     categories: [],
@@ -65,14 +65,13 @@ export default class FilterScreen extends Component<ScreenProps, State> {
     ageInvalid: false,
   };
 
+  private readonly scope = new ScreenScope();
   private filters: Filters | null = null;
-  private mounted = false;
   private storing = false;
-  private subscriptions: { remove(): void }[] = [];
 
-  constructor(props: ScreenProps) {
-    super(props);
-    Filters.restore(Constants.FILTERS_MODEL_STORAGE).then(
+  override componentDidMount() {
+    this.scope.onBack(this.props.navigation, this.goBack);
+    this.scope.scope(Filters.restore(Constants.FILTERS_MODEL_STORAGE)).then(
       (filters) => this.load(filters),
       (error: unknown) => {
         console.warn('Reading the stored filters failed', error);
@@ -81,22 +80,14 @@ export default class FilterScreen extends Component<ScreenProps, State> {
     );
   }
 
-  override componentDidMount() {
-    this.mounted = true;
-    if (this.filters) this.applyRecord(this.filters);
-    this.subscriptions = [backButton.addListener(this.goBack), { remove: currentSession().onEnd(() => (this.mounted = false)) }];
-  }
-
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private load(stored: Filters | null) {
     // Without a stored record the screen edits a fresh one: no options, sorted by distance.
     this.filters = stored ?? new Filters();
-    if (this.mounted) this.applyRecord(this.filters);
+    this.applyRecord(this.filters);
   }
 
   private applyRecord(filters: Filters) {
@@ -106,10 +97,10 @@ export default class FilterScreen extends Component<ScreenProps, State> {
       certificates: optionsOf(filters.getCertificates()),
       religions: optionsOf(filters.getReligions()),
       gender: optionsOf(filters.getGender()),
-      rating_min: textOf(filters.getRating_min()),
-      rating_max: textOf(filters.getRating_max()),
-      age_min: textOf(filters.getAge_min()),
-      age_max: textOf(filters.getAge_max()),
+      rating_min: shownText(filters.getRating_min()),
+      rating_max: shownText(filters.getRating_max()),
+      age_min: shownText(filters.getAge_min()),
+      age_max: shownText(filters.getAge_max()),
       sortIndex: filters.getOrdenationIndex(),
       larger: filters.getDesignator() !== 0,
       loading: false,
@@ -177,25 +168,25 @@ export default class FilterScreen extends Component<ScreenProps, State> {
       return;
     }
     this.storing = false;
-    if (!this.mounted) return;
-    const getFilters = this.props.navigation.getParam<unknown>('getFilters');
-    if (typeof getFilters === 'function') (getFilters as () => void)();
+    if (!this.scope.alive) return;
+    const getFilters = this.props.navigation.getParam('getFilters');
+    if (typeof getFilters === 'function') getFilters();
     this.props.navigation.goBack();
   };
 
-  private renderOptions(list: ListName, label: (option: FilterOption) => string = (option) => textOf(option.name)) {
+  private renderOptions(list: ListName, label: (option: FilterOption) => string = (option) => shownText(option.name)) {
     return this.state[list].map((option, index) => {
       const checked = option.value === true;
       return (
         <TouchableOpacity
-          key={`${textOf(option.id)}-${index}`}
+          key={`${shownText(option.id)}-${index}`}
           style={styles.checkRow}
           accessibilityRole="checkbox"
           accessibilityLabel={label(option)}
           accessibilityState={{ checked }}
           // The browser build reads only the aria form.
           aria-checked={checked}
-          testID={`filter-${list}-${textOf(option.id)}`}
+          testID={`filter-${list}-${shownText(option.id)}`}
           onPress={() => this.toggle(list, option)}
         >
           <Image source={checked ? Images.icon_check : Images.icon_uncheck} style={styles.checkImage} resizeMode="contain" />

@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack, goBackRoute } from '../../core/navigation/NavigationFacade';
@@ -9,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import { WhiteLabelImages } from '../../theme';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/followupStack';
+import { recordAlerts } from '../../../test/kit';
 import { pickPlace } from '../../../test/routeScreens';
 import { useFetchXMLHttpRequest } from '../../../test/xhr';
 import { nativePickers } from '../../../test/mocks/datetimepicker';
@@ -19,7 +19,7 @@ import SetAddressScreen from '../order/SetAddressScreen';
 import ListProviderScreen from './ListProviderScreen';
 import SelectServiceScreen from './SelectServiceScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 useFetchXMLHttpRequest();
@@ -277,7 +277,7 @@ describe('ListProviderScreen', () => {
   });
 
   it('logs out once when both start-up calls report an invalid token', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    recordAlerts();
     await nextReply('/user/get_address_from_lat_long', { error: 'Token inválido', error_code: 406 });
     await nextReply('/user/provider_list_array', { error: 'Token inválido', error_code: 406 });
     await open();

@@ -6,16 +6,15 @@ import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, TouchableO
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Params } from '../../core/navigation/NavigationFacade';
-import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../base/session';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { Filters, Settings, User, VehicleTypes } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { isRecord, recordOf, recordsOf, type Json } from '../../services/json';
-import { getImageURL, showToast } from '../../services/ReplyHelpers';
+import { isRecord, recordsOf, type Json } from '../../services/json';
+import { getImageURL, reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { numberOrNaN, shownText } from '../../services/values';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Images, WhiteLabelImages } from '../../theme';
 import {
@@ -23,12 +22,9 @@ import {
   catalogueMarkerImage,
   genderText,
   listStarCount,
-  numberOf,
   showsProviderTime,
-  textOf,
   travelTimeText,
 } from './providerRules';
-import { ReplyGate } from './replyGate';
 
 /** A provider row as the list shows it and hands it on to the profile and detail screens. */
 export type PreparedProvider = Json & {
@@ -58,7 +54,7 @@ export function prepareProvider(row: Json, showTime: boolean): PreparedProvider 
     picture: getImageURL(row.picture),
     stars: listStarCount(row.rating),
     gender: genderText(row.gender),
-    distanceTime: showTime ? travelTimeText(row.distanceTime) : textOf(row.distanceTime),
+    distanceTime: showTime ? travelTimeText(row.distanceTime) : shownText(row.distanceTime),
     types: recordsOf(row.types),
   };
 }
@@ -68,54 +64,50 @@ export function listMarkerImage(catalogue: VehicleTypes | null, types: unknown):
   return catalogueMarkerImage(catalogue, types) ?? WhiteLabelImages.map_marker_lg_icon;
 }
 
-export default class ListProviderScreen extends Component<ScreenProps, State> {
+/** A list reply that is no object is garbled, not a refusal: it is told as a lost one. */
+const listAnswered = (body: unknown) => !isRecord(body) || reportsSuccessReply(body);
+
+type Props = ScreenProps<'ListProviderScreen'>;
+
+export default class ListProviderScreen extends Component<Props, State> {
   private readonly api = new ApiClient();
-  private readonly gate = new ReplyGate((name, params) => this.props.navigation.navigate(name, params));
-  private readonly session = currentSession();
-  private subscriptions: { remove(): void }[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private user: User | null = null;
   private settings: Settings | null = null;
   private catalogue: VehicleTypes | null = null;
   private filters: Filters | null = null;
-  /** Only the reply to the newest list load fills the list. */
-  private listLoad = 0;
 
-  constructor(props: ScreenProps) {
+  constructor(props: Props) {
     super(props);
     const nav = props.navigation;
     this.state = {
-      latitude: numberOf(nav.getParam('lat')),
-      longitude: numberOf(nav.getParam('lgt')),
-      address: textOf(nav.getParam('source_address', '')),
+      latitude: numberOrNaN(nav.getParam('lat')),
+      longitude: numberOrNaN(nav.getParam('lgt')),
+      address: shownText(nav.getParam('source_address', '')),
       providers: [],
       empty: false,
       loading: true,
       showTime: true,
     };
-    Settings.restore(Constants.SETTINGS_STORAGE).then(
+  }
+
+  override componentDidMount() {
+    this.scope.onBack(this.props.navigation, this.goBack);
+    this.scope.scope(Settings.restore(Constants.SETTINGS_STORAGE)).then(
       (settings) => {
         this.settings = settings;
         if (settings) this.update({ showTime: showsProviderTime(settings.getShow_provider_time(), true) });
       },
       (error: unknown) => console.warn('Reading the stored settings failed', error),
     );
-  }
-
-  override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [
-      backButton.addListener(this.goBack),
-      { remove: this.session.onEnd(() => (this.mounted = false)) },
-    ];
     VehicleTypes.prepareRestore();
     VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE).then(
       (catalogue) => (this.catalogue = catalogue),
       (error: unknown) => console.warn('Reading the stored catalogue failed', error),
     );
-    User.restore(Constants.USER_MODEL_STORAGE).then(
+    this.scope.scope(User.restore(Constants.USER_MODEL_STORAGE)).then(
       (user) => {
-        if (!user || !this.mounted) return;
+        if (!user) return;
         this.user = user;
         this.loadAddress();
         Filters.restore(Constants.FILTERS_MODEL_STORAGE).then(
@@ -128,21 +120,17 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private update(state: Partial<State>) {
-    if (this.mounted) this.setState(state as State);
+    if (this.scope.alive) this.setState(state as State);
   }
 
   private goBack = (): boolean => {
     this.props.navigation.goBack();
     return true;
   };
-
-  private navigate = (name: RouteName, params: Params) => this.props.navigation.navigate(name, params);
 
   private withFilters(filters: Filters | null) {
     // Without stored filters the list is asked unfiltered, nearest first.
@@ -153,63 +141,49 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
   private loadAddress() {
     const user = this.user;
     if (!user) return;
-    this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', this.state.latitude, this.state.longitude).then(
-      (reply) => {
-        if (!this.mounted) return;
-        this.gate.passes(reply.data);
-        this.update({ loading: false });
-      },
-      () => {
-        this.update({ loading: false });
-        showToast(strings('error.try_again'), 'long');
-      },
-    );
+    const { latitude, longitude } = this.state;
+    void serverCall(() => this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude), {
+      scope: this.scope,
+      navigate: this.props.navigation.navigate,
+    }).then(() => this.update({ loading: false }));
   }
 
   private loadProviders(latitude: number, longitude: number) {
     const user = this.user;
     const filters = this.filters;
     if (!user || !filters) return;
-    const load = ++this.listLoad;
     this.update({ loading: true, providers: [] });
-    this.api
-      .GetProvidersListArray(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude, filters.getJsonForFilter(), filters.getJsonForOrdernation())
-      .then(
-        (reply) => {
-          if (!this.mounted || load !== this.listLoad) return;
-          const body = reply.data;
-          const rows = recordOf(body).provider_list;
-          if (isRecord(body) && !this.gate.passes(body)) {
-            this.update({ loading: false, empty: false });
-            return;
-          }
-          if (!Array.isArray(rows)) {
-            this.update({ loading: false, empty: false });
-            showToast(strings('error.try_again'), 'long');
-            return;
-          }
-          const providers = rows.filter(isRecord).map((row) => prepareProvider(row, this.state.showTime));
-          this.update({ providers, empty: providers.length === 0, loading: false });
-        },
-        () => {
-          if (load !== this.listLoad) return;
-          this.update({ loading: false });
-          showToast(strings('error.try_again'), 'long');
-        },
-      );
+    // Only the reply to the newest list load fills the list.
+    void serverCall(
+      () => this.api.GetProvidersListArray(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude, filters.getJsonForFilter(), filters.getJsonForOrdernation()),
+      { scope: this.scope.claim('list'), navigate: this.props.navigation.navigate, accepts: listAnswered },
+    ).then((out) => {
+      if (out.kind === 'offline') {
+        this.update({ loading: false });
+        return;
+      }
+      const rows = out.kind === 'ok' ? out.body.provider_list : undefined;
+      if (out.kind === 'ok' && !Array.isArray(rows)) showToast(strings('error.try_again'), 'long');
+      if (!Array.isArray(rows)) {
+        this.update({ loading: false, empty: false });
+        return;
+      }
+      const providers = rows.filter(isRecord).map((row) => prepareProvider(row, this.state.showTime));
+      this.update({ providers, empty: providers.length === 0, loading: false });
+    });
   }
 
   /** Handed to the address choice screen: a new search point and its address text. */
   private getAddress = (address: unknown, latitude: unknown, longitude: unknown) => {
-    const lat = numberOf(latitude);
-    const lng = numberOf(longitude);
+    const lat = numberOrNaN(latitude);
+    const lng = numberOrNaN(longitude);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
-    this.update({ address: textOf(address), latitude: lat, longitude: lng });
+    this.update({ address: shownText(address), latitude: lat, longitude: lng });
     this.loadProviders(lat, lng);
   };
 
   private openAddress = () => {
-    this.navigate('FillAddressScreen', {
+    this.props.navigation.navigate('FillAddressScreen', {
       getAddress: this.getAddress,
       source_address: this.state.address,
       destination_address: '',
@@ -220,7 +194,7 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
   };
 
   private openProfile(provider: PreparedProvider) {
-    this.navigate('ProviderProfileScreen', {
+    this.props.navigation.navigate('ProviderProfileScreen', {
       provider,
       latitude: this.state.latitude,
       longitude: this.state.longitude,
@@ -232,7 +206,7 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
   }
 
   private openSchedule(provider: PreparedProvider) {
-    this.navigate('SelectDateTimeScreen', {
+    this.props.navigation.navigate('SelectDateTimeScreen', {
       provider_id: provider.id,
       types: provider.types,
       typesSubgroup: buildTypesSubgroup(provider.types),
@@ -244,7 +218,7 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
   }
 
   private openDetail(provider: PreparedProvider) {
-    this.navigate('DetailProviderScreen', {
+    this.props.navigation.navigate('DetailProviderScreen', {
       source_address: this.state.address,
       user: this.user,
       latitude: this.state.latitude,
@@ -260,9 +234,9 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
 
   private renderProvider = ({ item }: { item: PreparedProvider }) => {
     const { showTime } = this.state;
-    const name = `${textOf(item.first_name)} ${textOf(item.last_name)}`;
+    const name = `${shownText(item.first_name)} ${shownText(item.last_name)}`;
     return (
-      <View style={styles.row} testID={`provider-row-${textOf(item.id)}`}>
+      <View style={styles.row} testID={`provider-row-${shownText(item.id)}`}>
         <View style={styles.rowTop}>
           <Image source={item.picture} style={styles.picture} />
           <View style={styles.rowMain}>
@@ -280,20 +254,20 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
               </TouchableOpacity>
             </View>
             <View style={styles.ratingLine}>
-              <Text style={styles.rating}>{textOf(item.rating)}</Text>
+              <Text style={styles.rating}>{shownText(item.rating)}</Text>
               {Array.from({ length: item.stars }, (_, index) => (
                 <Image key={index} source={Images.icon_star_all} style={styles.star} testID="provider-star" />
               ))}
               <Text style={styles.age}>
-                {textOf(item.age)}
+                {shownText(item.age)}
                 {strings('profileProvider.years_old')}
               </Text>
             </View>
             <Text style={styles.info}>
               {showTime ? `${strings('profileProvider.time')}: ${item.distanceTime}  ` : ''}
-              {`${strings('profileProvider.distance')}: ${textOf(item.distance)} km  `}
-              {`${strings('profileProvider.servicesProvided')}: ${textOf(item.services)}  `}
-              {`${strings('profileProvider.religion')}: ${textOf(item.religion_name)}  `}
+              {`${strings('profileProvider.distance')}: ${shownText(item.distance)} km  `}
+              {`${strings('profileProvider.servicesProvided')}: ${shownText(item.services)}  `}
+              {`${strings('profileProvider.religion')}: ${shownText(item.religion_name)}  `}
               {`${strings('profileProvider.gender')}: ${item.gender}`}
             </Text>
           </View>
@@ -301,7 +275,7 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
         <View style={styles.types}>
           {item.types.map((type, index) => (
             <Text key={index} style={styles.typeName}>
-              {`${textOf(type.name)} | `}
+              {`${shownText(type.name)} | `}
             </Text>
           ))}
         </View>
@@ -341,7 +315,7 @@ export default class ListProviderScreen extends Component<ScreenProps, State> {
             <Text style={styles.blankText}>{strings('requests.blank_state_message_list_provider')}</Text>
           </View>
         ) : null}
-        <FlatList data={providers} keyExtractor={(item, index) => `${textOf(item.id)}-${index}`} renderItem={this.renderProvider} />
+        <FlatList data={providers} keyExtractor={(item, index) => `${shownText(item.id)}-${index}`} renderItem={this.renderProvider} />
         <LoadingModal loading={loading} message={strings('load.Loading')} />
       </View>
     );

@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { goBackRoute } from '../../core/navigation/NavigationFacade';
@@ -8,10 +7,11 @@ import Constants from '../../services/Constants';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
 import { demoUser, openFollowup, topParams, waitForRoute } from '../../../test/followupStack';
+import { recordAlerts } from '../../../test/kit';
 import { prepareProvider } from './ListProviderScreen';
 import ProviderProfileScreen from './ProviderProfileScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast', () => require('../../../test/fakes').toastFake);
 
 useAppTestServer();
 
@@ -154,13 +154,13 @@ describe('ProviderProfileScreen', () => {
   });
 
   it('raises the invalid-token alert once for a refused profile and reviews', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = recordAlerts();
     await nextReply('/user/profile_provider', { error: 'Token inválido', error_code: 406 });
     await nextReply('/user/review_provider', { error: 'Token inválido', error_code: 406, delayMs: 100 });
     await open();
     await loaded();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Invalid Token']);
+    expect(alerts.map(({ title }) => title)).toEqual(['Invalid Token']);
     expect(await requestsTo('/user/logout')).toEqual([]);
   });
 

@@ -6,20 +6,18 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, Touchabl
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Params } from '../../core/navigation/NavigationFacade';
-import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../base/session';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { User, VehicleTypes } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { isRecord, recordOf, recordsOf, type Json } from '../../services/json';
 import { getImageURL, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { isFlagOn, numberOrNaN, shownText } from '../../services/values';
 import { BootstrapColors, SecondaryButton, projectColors } from '../../services/WhiteLabelConfig';
 import { Images } from '../../theme';
-import { catalogueMarkerImage, isFlagOn, numberOf, reviewDate, reviewStarCount, textOf, travelTimeText } from './providerRules';
-import { ReplyGate, isInvalidToken } from './replyGate';
+import { catalogueMarkerImage, reviewDate, reviewStarCount, travelTimeText } from './providerRules';
 
 export type PreparedReview = { name: string; picture: ImageSourcePropType; stars: number; date: string; comment: string };
 
@@ -34,11 +32,11 @@ type State = {
 
 export function prepareReview(review: Json): PreparedReview {
   return {
-    name: `${textOf(review.first_name)} ${textOf(review.last_name)}`,
+    name: `${shownText(review.first_name)} ${shownText(review.last_name)}`,
     picture: getImageURL(review.picture),
     stars: reviewStarCount(review.rating),
     date: reviewDate(review.created_at),
-    comment: textOf(review.comment),
+    comment: shownText(review.comment),
   };
 }
 
@@ -48,13 +46,14 @@ export function pictureSource(value: unknown): ImageSourcePropType {
   return getImageURL(value);
 }
 
-export default class ProviderProfileScreen extends Component<ScreenProps, State> {
+/** A profile reply is of use when it holds the provider; anything else is told as a lost reply. */
+const holdsProvider = (body: unknown) => isRecord(recordOf(body).provider);
+
+export default class ProviderProfileScreen extends Component<ScreenProps<'ProviderProfileScreen'>, State> {
   override state: State = { provider: null, travelTime: '', showTime: false, reviews: [], noReviews: false, loading: true };
 
   private readonly api = new ApiClient();
-  private readonly gate = new ReplyGate((name, params) => this.props.navigation.navigate(name, params));
-  private subscriptions: { remove(): void }[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private user: User | null = null;
   private catalogue: VehicleTypes | null = null;
   /** What the profile reply delivered for scheduling; empty until it has. */
@@ -62,8 +61,7 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
   private typesSubgroup: unknown = undefined;
 
   override componentDidMount() {
-    this.mounted = true;
-    this.subscriptions = [backButton.addListener(this.goBack), { remove: currentSession().onEnd(() => (this.mounted = false)) }];
+    this.scope.onBack(this.props.navigation, this.goBack);
     // The detail screen passes no flag: the travel time is then left out.
     this.setState({ showTime: isFlagOn(this.props.navigation.getParam('showProviderTime')) });
     VehicleTypes.prepareRestore();
@@ -71,16 +69,14 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
       (catalogue) => (this.catalogue = catalogue),
       (error: unknown) => console.warn('Reading the stored catalogue failed', error),
     );
-    User.restore(Constants.USER_MODEL_STORAGE).then(
+    this.scope.scope(User.restore(Constants.USER_MODEL_STORAGE)).then(
       (user) => this.start(user),
       (error: unknown) => console.warn('Reading the stored user failed', error),
     );
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private goBack = (): boolean => {
@@ -88,63 +84,48 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
     return true;
   };
 
-  private navigate = (name: RouteName, params: Params) => this.props.navigation.navigate(name, params);
-
-  private param(name: string): unknown {
-    return this.props.navigation.getParam(name);
-  }
-
   private start(user: User | null) {
-    const provider = this.param('provider');
-    if (!user || !isRecord(provider) || !this.mounted) return;
+    const provider = this.props.navigation.getParam('provider');
+    if (!user || !isRecord(provider)) return;
     this.user = user;
     this.setState({ provider, travelTime: travelTimeText(provider.distanceTime) });
     const id = user.getId() ?? 0;
     const token = user.getToken() ?? '';
-    const providerId = numberOf(provider.id);
+    const providerId = numberOrNaN(provider.id);
+    const { navigation } = this.props;
+    const { navigate } = navigation;
 
-    this.api.getReviewsFromProvider(id, token, providerId).then(
-      (reply) => {
-        if (!this.mounted) return;
-        if (!this.gate.passes(reply.data)) {
-          this.setState({ loading: false });
-          return;
-        }
-        const reviews = recordsOf(recordOf(recordOf(reply.data).provider).reviews).map(prepareReview);
+    void serverCall(() => this.api.getReviewsFromProvider(id, token, providerId), { scope: this.scope, navigate }).then((out) => {
+      if (out.kind === 'ok') {
+        const reviews = recordsOf(recordOf(out.body.provider).reviews).map(prepareReview);
         this.setState({ reviews, noReviews: reviews.length === 0, loading: false });
-      },
-      () => this.failed(),
-    );
+      } else this.setState({ loading: false });
+    });
 
-    this.api.ProfileProvider(id, token, Number(this.param('latitude')), Number(this.param('longitude')), providerId).then(
-      (reply) => {
-        if (!this.mounted) return;
-        if (isInvalidToken(reply.data)) {
-          this.gate.passesWithTokenAlert(reply.data, { id, token });
-          this.setState({ loading: false });
-          return;
-        }
-        const profile = recordOf(reply.data).provider;
-        if (!isRecord(profile)) {
-          this.failed();
-          return;
-        }
+    const latitude = Number(navigation.getParam('latitude'));
+    const longitude = Number(navigation.getParam('longitude'));
+    void serverCall(() => this.api.ProfileProvider(id, token, latitude, longitude, providerId), {
+      scope: this.scope,
+      navigate,
+      accepts: holdsProvider,
+      report: 'none',
+      invalidToken: 'alert',
+    }).then((out) => {
+      this.setState({ loading: false });
+      if (out.kind === 'ok') {
+        const profile = recordOf(out.body.provider);
         this.types = recordsOf(profile.types);
         this.typesSubgroup = profile.typesServices;
-        this.setState({ loading: false });
-      },
-      () => this.failed(),
-    );
-  }
-
-  private failed() {
-    if (!this.mounted) return;
-    this.setState({ loading: false });
-    showToast(strings('error.try_again'), 'long');
+      } else if (out.kind === 'invalidToken') {
+        showToast(out.message, 'short');
+      } else {
+        showToast(strings('error.try_again'), 'long');
+      }
+    });
   }
 
   private openSchedule = () => {
-    this.navigate('SelectDateTimeScreen', {
+    this.props.navigation.navigate('SelectDateTimeScreen', {
       provider_id: this.state.provider?.id,
       types: this.types,
       typesSubgroup: this.typesSubgroup,
@@ -154,11 +135,11 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
   private openDetail = () => {
     const provider = this.state.provider;
     if (!provider) return;
-    this.navigate('DetailProviderScreen', {
-      source_address: this.param('source_address'),
+    this.props.navigation.navigate('DetailProviderScreen', {
+      source_address: this.props.navigation.getParam('source_address'),
       user: this.user,
-      latitude: this.param('latitude'),
-      longitude: this.param('longitude'),
+      latitude: this.props.navigation.getParam('latitude'),
+      longitude: this.props.navigation.getParam('longitude'),
       provider_id: provider.id,
       imageType: catalogueMarkerImage(this.catalogue, provider.types) ?? undefined,
       provider_latitude: provider.latitude,
@@ -204,22 +185,22 @@ export default class ProviderProfileScreen extends Component<ScreenProps, State>
               <View style={styles.providerBlock}>
                 <Image source={picture} style={styles.picture} />
                 <View style={styles.providerMain}>
-                  <Text style={styles.name}>{`${textOf(provider.first_name)} ${textOf(provider.last_name)}`}</Text>
-                  <Text style={styles.detail}>{`${strings('profileProvider.gender')}: ${textOf(provider.gender)}`}</Text>
-                  <Text style={styles.detail}>{`${textOf(provider.age)}${strings('profileProvider.years_old')}`}</Text>
+                  <Text style={styles.name}>{`${shownText(provider.first_name)} ${shownText(provider.last_name)}`}</Text>
+                  <Text style={styles.detail}>{`${strings('profileProvider.gender')}: ${shownText(provider.gender)}`}</Text>
+                  <Text style={styles.detail}>{`${shownText(provider.age)}${strings('profileProvider.years_old')}`}</Text>
                 </View>
               </View>
               <Text style={styles.info} testID="profile-info">
                 {showTime ? `${strings('profileProvider.time')}: ${travelTime}  ` : ''}
                 {/* The list's distance, in kilometres as the list shows it. */}
-                {`${strings('profileProvider.distance')}: ${textOf(provider.distance)} km  `}
-                {`${strings('profileProvider.servicesProvided')}: ${textOf(provider.services)}  `}
-                {`${strings('profileProvider.religion')}: ${textOf(provider.religion_name)}`}
+                {`${strings('profileProvider.distance')}: ${shownText(provider.distance)} km  `}
+                {`${strings('profileProvider.servicesProvided')}: ${shownText(provider.services)}  `}
+                {`${strings('profileProvider.religion')}: ${shownText(provider.religion_name)}`}
               </Text>
               <Text style={styles.heading}>{strings('profileProvider.services')}</Text>
               {recordsOf(provider.types).map((type, index) => (
                 <Text key={index} style={styles.typeName}>
-                  {textOf(type.name)}
+                  {shownText(type.name)}
                 </Text>
               ))}
               <View style={styles.buttons}>

@@ -6,7 +6,6 @@ import {
   detailRating,
   detailStars,
   genderText,
-  isFlagOn,
   listStarCount,
   locationKnown,
   pricesEqual,
@@ -21,6 +20,7 @@ import {
   typesFromSubgroup,
   waitAction,
 } from './providerRules';
+import { isFlagOn } from '../../services/values';
 
 describe('provider rows', () => {
   it.each([

@@ -6,31 +6,13 @@ import { strings } from '../../i18n/LocaleStrings';
 import type { VehicleTypes } from '../../records';
 import { isRecord, recordOf, recordsOf, type Json } from '../../services/json';
 import { replaceTimeString } from '../../services/ReplyHelpers';
+import { isFlagOn, numberOrNaN, shownText } from '../../services/values';
 
 /** At most this many star pictures, whatever number the server reports. */
 export const MAX_STARS = 5;
 
 function clampStars(count: number): number {
   return Number.isFinite(count) ? Math.min(MAX_STARS, Math.max(0, count)) : 0;
-}
-
-/** A server value as text: texts as they are, finite numbers written out, anything else blank. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A server value as a number: a number, or a text that reads wholly as one; otherwise NaN. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** A server switch: on for 1, "1", true and "true"; off for anything else ("0", 0, "", null...). */
-export function isFlagOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** The travel-time row shows when the stored settings switch it on, and while none have been read. */
@@ -42,7 +24,7 @@ export function showsProviderTime(settingsFlag: unknown, settingsRead: boolean):
 
 /** Whole stars of a list row: the digits before the first "." of the rating text ("4.50" → 4). */
 export function listStarCount(rating: unknown): number {
-  const whole = textOf(rating).trim().split('.')[0] ?? '';
+  const whole = shownText(rating).trim().split('.')[0] ?? '';
   return /^\d+$/.test(whole) ? clampStars(Number(whole)) : 0;
 }
 
@@ -52,7 +34,7 @@ export function genderText(gender: unknown): string {
 
 /** A travel time with its hour words in the device's language; one without "hour" stays as sent. */
 export function travelTimeText(distanceTime: unknown): string {
-  const text = textOf(distanceTime);
+  const text = shownText(distanceTime);
   return text.includes('hour') ? replaceTimeString(text) : text;
 }
 
@@ -62,7 +44,7 @@ export type TypeEntry = { id: unknown; name: string };
 export type TypesSubgroup = (TypeEntry | CategoryEntry[])[];
 
 function entryOf(value: Json): { id: unknown; name: string } {
-  return { id: value.id, name: textOf(value.name) };
+  return { id: value.id, name: shownText(value.name) };
 }
 
 /** The flat list of a row's types: each type {id, name}, then its categories (or an empty list). */
@@ -106,17 +88,17 @@ export function catalogueMarkerImage(catalogue: VehicleTypes | null, types: unkn
 
 /** Stars of a review: one per started unit of the rating (4.2 → 5). */
 export function reviewStarCount(rating: unknown): number {
-  return clampStars(Math.ceil(numberOf(rating)));
+  return clampStars(Math.ceil(numberOrNaN(rating)));
 }
 
 /** The date part of a "date time" text. */
 export function reviewDate(createdAt: unknown): string {
-  return textOf(createdAt).split(' ')[0] ?? '';
+  return shownText(createdAt).split(' ')[0] ?? '';
 }
 
 /** The detail screen's stars: a rating of 0 (or none) counts as 5 there. */
 export function detailRating(review: unknown): number {
-  const rating = numberOf(review);
+  const rating = numberOrNaN(review);
   return Number.isFinite(rating) && rating !== 0 ? rating : 5;
 }
 
@@ -175,17 +157,17 @@ export function checkRange(kind: RangeKind, min: string, max: string): RangeChec
 
 /** The service time: "1 hour" up to one hour, "2 hours" beyond. */
 export function serviceTimeText(timeAttendence: unknown): string {
-  const hours = numberOf(timeAttendence);
+  const hours = numberOrNaN(timeAttendence);
   const unit = hours <= 1 ? strings('serviceInProgress.hour') : strings('serviceInProgress.hours');
-  return `${textOf(timeAttendence)} ${unit}`;
+  return `${shownText(timeAttendence)} ${unit}`;
 }
 
 /** Prices are equal when both read as the same number ("12.5" and "12.50"), or as the same text. */
 export function pricesEqual(min: unknown, max: unknown): boolean {
-  const low = numberOf(min);
-  const high = numberOf(max);
+  const low = numberOrNaN(min);
+  const high = numberOrNaN(max);
   if (!Number.isNaN(low) && !Number.isNaN(high)) return low === high;
-  return textOf(min) === textOf(max);
+  return shownText(min) === shownText(max);
 }
 
 export type Choice = { type: unknown; category: unknown };
@@ -202,7 +184,7 @@ export function requestChoice(input: {
   priceMax: unknown;
   defaultCategory: unknown;
 }): Choice {
-  const single = pricesEqual(input.priceMin, input.priceMax) && numberOf(input.priceMax) !== 0 && textOf(input.priceMax) !== '';
+  const single = pricesEqual(input.priceMin, input.priceMax) && numberOrNaN(input.priceMax) !== 0 && shownText(input.priceMax) !== '';
   return single
     ? { type: input.clickedType, category: input.defaultCategory }
     : { type: input.selectedType, category: input.selectedCategory };
@@ -210,7 +192,7 @@ export function requestChoice(input: {
 
 /** An id as a whole number, or null for none, 0 or a value that is not one. */
 export function categoryIdOrNull(value: unknown): number | null {
-  const id = numberOf(value);
+  const id = numberOrNaN(value);
   return Number.isInteger(id) && id !== 0 ? id : null;
 }
 
@@ -222,17 +204,17 @@ export function requestAddress(text: string, lookedUp: string | null): string {
 /** A request needs a known position and a real address; otherwise the location alert shows. */
 export function locationKnown(latitude: unknown, longitude: unknown, address: unknown): boolean {
   const coordinateKnown = (value: unknown) => {
-    const number = numberOf(value);
+    const number = numberOrNaN(value);
     return Number.isFinite(number) && number !== 0;
   };
-  const text = textOf(address);
+  const text = shownText(address);
   return coordinateKnown(latitude) && coordinateKnown(longitude) && text.trim() !== '' && text !== strings('map_screen.waiting_address');
 }
 
 /** "07/06/2024" and "14:30" give "2024/06/07 14:30"; a date or time of another shape gives null. */
 export function scheduledStartTime(date: unknown, time: unknown): string | null {
-  const day = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(textOf(date));
-  const clock = /^\d{2}:\d{2}$/.exec(textOf(time));
+  const day = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shownText(date));
+  const clock = /^\d{2}:\d{2}$/.exec(shownText(time));
   if (!day || !clock) return null;
   return `${day[3]}/${day[2]}/${day[1]} ${clock[0]}`;
 }

@@ -1,10 +1,9 @@
 // The reply checker of one provider-choice screen. Several of its calls may come back refused for
 // an invalid token at once (the list and its address look-up, the look-up and the first estimate):
 // only the first of them reports it and logs out; the later ones are dropped silently.
+import { INVALID_TOKEN } from '../../services/errorCodes';
 import { recordOf } from '../../services/json';
 import { errorTextOf, isSuccess, showInvalidTokenAlert, showToast, type NavigateFunction } from '../../services/ReplyHelpers';
-
-const INVALID_TOKEN = 406;
 
 export function isInvalidToken(reply: unknown): boolean {
   const code = recordOf(reply).error_code;
