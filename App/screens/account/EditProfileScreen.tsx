@@ -50,7 +50,7 @@ import {
   checkEmail,
   checkPhone,
   checkZipcodeAtSubmit,
-  fieldText as textOf,
+  fieldText,
   formatCPF,
   getMaskPhone,
   initialMarks,
@@ -187,7 +187,7 @@ export class EditProfileScreen extends Component<Props, State> {
     let value = { ...next };
     if (rules.formatters && value.document !== undefined) value.document = formatCPF(String(value.document));
     if (value.phone !== undefined) value.phone = getMaskPhone(String(value.phone), rules);
-    const { zipcode, cep } = zipcodeChange(textOf(this.state.value, 'zipcode'), textOf(value, 'zipcode'), rules);
+    const { zipcode, cep } = zipcodeChange(fieldText(this.state.value, 'zipcode'), fieldText(value, 'zipcode'), rules);
     if (zipcode !== undefined) value = { ...value, zipcode };
     const passwordTouched = PASSWORD_FIELDS.includes(field);
     this.setState((state) => ({
@@ -228,17 +228,17 @@ export class EditProfileScreen extends Component<Props, State> {
     const filled = this.form.current?.getValue() != null;
     // The document cannot be changed here: it must be present, but a stored one that fails the check
     // digits must not block every other change.
-    const documentCheck = checkDocument(textOf(value, 'document'), { ...rules, checkDigits: false }, this.state.document_error);
-    const emailCheck = checkEmail(textOf(value, 'email'), this.state.errorEmail);
-    const invalidZipcode = checkZipcodeAtSubmit(textOf(value, 'zipcode'), rules, this.state.invalidZipcode);
-    const phoneCheck = checkPhone(textOf(value, 'phone'), rules, this.state.phone_error);
+    const documentCheck = checkDocument(fieldText(value, 'document'), { ...rules, checkDigits: false }, this.state.document_error);
+    const emailCheck = checkEmail(fieldText(value, 'email'), this.state.errorEmail);
+    const invalidZipcode = checkZipcodeAtSubmit(fieldText(value, 'zipcode'), rules, this.state.invalidZipcode);
+    const phoneCheck = checkPhone(fieldText(value, 'phone'), rules, this.state.phone_error);
     this.setState({ document_error: documentCheck.mark, errorEmail: emailCheck.mark, invalidZipcode, phone_error: phoneCheck.mark });
     if (filled && !documentCheck.refused && emailCheck.accepted && !invalidZipcode && !phoneCheck.refused) void this.update(value);
   };
 
   private genderToSend(value: FormValue): string | undefined {
     const stored = this.profile?.storedGender;
-    return stored ?? textOf(value, 'gender');
+    return stored ?? fieldText(value, 'gender');
   }
 
   private async update(value: FormValue) {
@@ -251,27 +251,27 @@ export class EditProfileScreen extends Component<Props, State> {
       new AccountFormApi().UpdateUser(
         this.state.user_id,
         this.state.user_token,
-        sendPasswords ? textOf(value, 'password') : null,
-        textOf(value, 'firstName') ?? '',
-        textOf(value, 'lastName') ?? '',
-        textOf(value, 'email') ?? '',
+        sendPasswords ? fieldText(value, 'password') : null,
+        fieldText(value, 'firstName') ?? '',
+        fieldText(value, 'lastName') ?? '',
+        fieldText(value, 'email') ?? '',
         document,
         this.state.picture,
-        phoneToSend(textOf(value, 'phone') ?? '', profile),
+        phoneToSend(fieldText(value, 'phone') ?? '', profile),
         Constants.device_token ?? '0',
         this.deviceType,
         profile.loginBy,
         this.genderToSend(value),
-        sendPasswords ? textOf(value, 'oldPassword') : null,
+        sendPasswords ? fieldText(value, 'oldPassword') : null,
         this.state.indicationCode,
         zipcode,
-        textOf(value, 'address'),
-        textOf(value, 'address_number'),
-        textOf(value, 'address_complements'),
-        textOf(value, 'neighborhood'),
-        textOf(value, 'city'),
-        textOf(value, 'state'),
-        textOf(value, 'country'),
+        fieldText(value, 'address'),
+        fieldText(value, 'address_number'),
+        fieldText(value, 'address_complements'),
+        fieldText(value, 'neighborhood'),
+        fieldText(value, 'city'),
+        fieldText(value, 'state'),
+        fieldText(value, 'country'),
       );
     const out = await serverCall(call, { scope: this.scope, navigate: this.props.navigation.navigate });
     this.setState({ iisLoading: false });

@@ -39,7 +39,7 @@ import {
   checkPhone,
   checkZipcodeAtSubmit,
   DOCUMENT_MASK,
-  fieldText as textOf,
+  fieldText,
   INVALID_ZIPCODE_TEXT,
   initialMarks,
   isSilentCepRefusal,
@@ -203,8 +203,8 @@ export class RegisterScreen extends Component<Props, State> {
   }
 
   onChange = (next: FormValue) => {
-    const previous = textOf(this.state.value, 'zipcode');
-    const { zipcode, cep } = zipcodeChange(previous, textOf(next, 'zipcode'), this.rules);
+    const previous = fieldText(this.state.value, 'zipcode');
+    const { zipcode, cep } = zipcodeChange(previous, fieldText(next, 'zipcode'), this.rules);
     const value = zipcode === undefined ? next : { ...next, zipcode };
     if (cep === 'clearMark') this.setState({ value, invalidZipcode: false });
     else this.setState({ value });
@@ -219,8 +219,8 @@ export class RegisterScreen extends Component<Props, State> {
 
   /** Both password fields marked for a short one, the confirmation for a mismatch. */
   private checkPassword(value: FormValue): boolean {
-    const password = textOf(value, 'password');
-    const confirmation = textOf(value, 'confirmPassword');
+    const password = fieldText(value, 'password');
+    const confirmation = fieldText(value, 'confirmPassword');
     if (password === undefined || password === '') {
       this.setState((state) => ({
         passwordError: { ...state.passwordError, on: false },
@@ -260,11 +260,11 @@ export class RegisterScreen extends Component<Props, State> {
     const filled = this.form.current?.getValue() != null;
     const passwordOk = this.checkPassword(value);
 
-    const documentCheck = checkDocument(textOf(value, 'document'), this.rules, this.state.document_error);
-    const emailCheck = checkEmail(textOf(value, 'email'), this.state.errorEmail);
+    const documentCheck = checkDocument(fieldText(value, 'document'), this.rules, this.state.document_error);
+    const emailCheck = checkEmail(fieldText(value, 'email'), this.state.errorEmail);
     const pictureOk = this.checkPicture();
-    const invalidZipcode = checkZipcodeAtSubmit(textOf(value, 'zipcode'), this.rules, this.state.invalidZipcode);
-    const phoneCheck = checkPhone(textOf(value, 'phone'), this.rules, this.state.phone_error);
+    const invalidZipcode = checkZipcodeAtSubmit(fieldText(value, 'zipcode'), this.rules, this.state.invalidZipcode);
+    const phoneCheck = checkPhone(fieldText(value, 'phone'), this.rules, this.state.phone_error);
     this.setState({
       document_error: documentCheck.mark,
       errorEmail: emailCheck.mark,
@@ -284,26 +284,26 @@ export class RegisterScreen extends Component<Props, State> {
     const wire = signUpWireValues(value, this.localeTag);
     const call = () =>
       new AccountFormApi().RegisterUser(
-        textOf(value, 'firstName') ?? '',
-        textOf(value, 'lastName') ?? '',
-        textOf(value, 'email') ?? '',
+        fieldText(value, 'firstName') ?? '',
+        fieldText(value, 'lastName') ?? '',
+        fieldText(value, 'email') ?? '',
         wire.document,
         this.state.picture,
         wire.phone,
         this.deviceData.token,
         this.deviceData.type,
         this.login_by,
-        textOf(value, 'gender'),
-        textOf(value, 'password') ?? '',
-        textOf(value, 'indicationCode') ?? '',
+        fieldText(value, 'gender'),
+        fieldText(value, 'password') ?? '',
+        fieldText(value, 'indicationCode') ?? '',
         wire.zipcode,
-        textOf(value, 'address'),
-        textOf(value, 'address_number'),
-        textOf(value, 'address_complements'),
-        textOf(value, 'neighborhood'),
-        textOf(value, 'city'),
-        textOf(value, 'state'),
-        textOf(value, 'country'),
+        fieldText(value, 'address'),
+        fieldText(value, 'address_number'),
+        fieldText(value, 'address_complements'),
+        fieldText(value, 'neighborhood'),
+        fieldText(value, 'city'),
+        fieldText(value, 'state'),
+        fieldText(value, 'country'),
         this.state.termsAccepted,
         this.state.social_unique_id,
       );
