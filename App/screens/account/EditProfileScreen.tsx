@@ -50,6 +50,7 @@ import {
   checkEmail,
   checkPhone,
   checkZipcodeAtSubmit,
+  addressFields,
   fieldText,
   formatCPF,
   getMaskPhone,
@@ -265,13 +266,7 @@ export class EditProfileScreen extends Component<Props, State> {
         sendPasswords ? fieldText(value, 'oldPassword') : null,
         this.state.indicationCode,
         zipcode,
-        fieldText(value, 'address'),
-        fieldText(value, 'address_number'),
-        fieldText(value, 'address_complements'),
-        fieldText(value, 'neighborhood'),
-        fieldText(value, 'city'),
-        fieldText(value, 'state'),
-        fieldText(value, 'country'),
+        ...addressFields(value),
       );
     const out = await serverCall(call, { scope: this.scope, navigate: this.props.navigation.navigate });
     this.setState({ iisLoading: false });

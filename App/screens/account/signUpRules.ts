@@ -196,6 +196,14 @@ export function fieldText(value: FormValue, field: string): string | undefined {
   return entry === undefined ? undefined : String(entry);
 }
 
+type Maybe = string | undefined;
+
+/** The address fields in the order both account forms send them (street to country). */
+export function addressFields(value: FormValue): [Maybe, Maybe, Maybe, Maybe, Maybe, Maybe, Maybe] {
+  const field = (name: string) => fieldText(value, name);
+  return [field('address'), field('address_number'), field('address_complements'), field('neighborhood'), field('city'), field('state'), field('country')];
+}
+
 /** A refused look-up empties the address it would have filled and marks the postal code. */
 export function cepRefused(value: FormValue): { value: FormValue; invalidZipcode: boolean } {
   return { value: { ...value, address: '', city: '', state: '', neighborhood: '', country: '' }, invalidZipcode: true };
