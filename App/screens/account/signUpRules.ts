@@ -1,6 +1,7 @@
 // The document, phone, e-mail and postal-code rules shared by the sign-up and profile forms: Brazilian
 // CPF check digits, phone numbers and CEP look-up under Portuguese, and which of them apply per locale.
-// Everything here is pure; the screens hold the marks and call the server.
+// Everything here is pure, the readers of the forms' fields too; the screens hold the marks and call
+// the server.
 import { validateEmail } from '../../services/AccountFormApi';
 import type { FormValue } from '../../components/form';
 import { textOnly } from '../../services/values';
