@@ -31,10 +31,21 @@ type Props = {
 /** Nothing until the first read of the stored user completes; then the picture of the last read. */
 const avatarPicture = createSharedValue<ImageSourcePropType | null>(() => null);
 
+function samePicture(shown: ImageSourcePropType | null, next: ImageSourcePropType): boolean {
+  if (shown === next) return true;
+  const uriOf = (source: ImageSourcePropType | null) =>
+    source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as { uri?: unknown }).uri : undefined;
+  const uri = uriOf(next);
+  return uri !== undefined && uri === uriOf(shown);
+}
+
 async function readAvatar(): Promise<void> {
   try {
     const user = await User.restore(Constants.USER_MODEL_STORAGE);
-    if (user) avatarPicture.set(getImageURL(user.getPicture()));
+    if (!user) return;
+    const picture = getImageURL(user.getPicture());
+    // Each bar drawn reads the user again: an unchanged picture draws nothing anew.
+    if (!samePicture(avatarPicture.get(), picture)) avatarPicture.set(picture);
   } catch (error) {
     console.warn('Reading the stored user for the avatar failed', error);
   }

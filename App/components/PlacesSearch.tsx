@@ -4,7 +4,8 @@
 import React, { forwardRef } from 'react';
 import { GooglePlacesAutocomplete, type GooglePlacesAutocompleteRef } from 'react-native-google-places-autocomplete';
 import { WGOOGLE_MAPS_KEY, WMAPS_URL } from '../services/WhiteLabelConfig';
-import { recordOf, recordsOf, textOf } from '../services/json';
+import { recordOf, recordsOf } from '../services/json';
+import { valueText } from '../services/values';
 import Colors from '../theme/Colors';
 
 /** What the screens use of a picked place. */
@@ -31,9 +32,9 @@ export function pickedPlaceOf(data: unknown, details: unknown): PickedPlace {
   const result = recordOf(details);
   const location = recordOf(recordOf(result.geometry).location);
   return {
-    mainText: textOf(formatting.main_text),
-    secondaryText: textOf(formatting.secondary_text),
-    firstComponent: textOf(recordsOf(result.address_components)[0]?.long_name),
+    mainText: valueText(formatting.main_text),
+    secondaryText: valueText(formatting.secondary_text),
+    firstComponent: valueText(recordsOf(result.address_components)[0]?.long_name),
     latitude: Number(location.lat),
     longitude: Number(location.lng),
   };

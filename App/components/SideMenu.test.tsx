@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack } from '../core/navigation/NavigationFacade';
@@ -9,9 +8,9 @@ import { createAppStore, ServiceActions, type AppStore, type ServerSettings } fr
 import { User } from '../records';
 import Constants from '../services/Constants';
 import { Images } from '../theme';
+import { recordAlerts, type RecordedAlert } from '../../test/kit';
+import { fakeLocation } from '../../test/fakeLocation';
 import { openDrawer, openMainScreen, settle } from '../../test/mainScreen';
-
-type AlertButton = { text?: string; style?: string; onPress?: () => void };
 
 // Location is on (the fake's default): the main map's own dialog stays out of the alerts these tests count.
 jest.mock('../platform/location', () => require('../../test/fakeLocation'));
@@ -52,17 +51,17 @@ afterAll(async () => {
 });
 
 let store: AppStore;
-let alerts: { title: string; message?: string; buttons: AlertButton[]; options?: object }[];
+let alerts: RecordedAlert[];
 
 beforeEach(async () => {
   restartApp();
   await AsyncStorage.clear();
   received = [];
-  alerts = [];
   store = createAppStore();
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as AlertButton[], options });
-  });
+  alerts = recordAlerts();
+  // A fix at hand: the main map under the menu has its position, and warns of none missing.
+  fakeLocation.reset();
+  fakeLocation.current = { latitude: -23.56, longitude: -46.65 };
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -9,7 +9,7 @@ import { strings } from '../i18n/LocaleStrings';
 import { alert } from '../platform/dialog';
 import { User } from '../records';
 import Constants from '../services/Constants';
-import { textOf } from '../services/json';
+import { valueText } from '../services/values';
 import { getImageURL, logout } from '../services/ReplyHelpers';
 import { Colors, Images, WhiteLabelImages } from '../theme';
 import { createSharedValue } from './sharedValue';
@@ -48,7 +48,7 @@ function insertReferralRow(): void {
 async function readHeader(): Promise<void> {
   try {
     const user = await User.restore(Constants.USER_MODEL_STORAGE);
-    if (user) menuHeader.set({ picture: getImageURL(user.getPicture()), name: textOf(user.getFirst_name()) });
+    if (user) menuHeader.set({ picture: getImageURL(user.getPicture()), name: valueText(user.getFirst_name()) });
   } catch (error) {
     console.warn('Reading the stored user for the menu failed', error);
   }

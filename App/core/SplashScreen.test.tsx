@@ -185,8 +185,11 @@ describe('start-up screen', () => {
   ])('treats a settings reply that %s as a failed download: the alert, then the try-again', async (_case, script) => {
     await new Settings(0, 'kept').store(Constants.SETTINGS_STORAGE);
     await nextReply('/application/settings', script);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await start();
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(warn).toHaveBeenCalledWith('The settings download brought no successful reply');
+    warn.mockRestore();
     expect(alertSpy.mock.calls[0]![0]).toBe('NO Internet Connection');
     expect(stackNames()).toEqual(['SplashScreen']);
     expect((await Settings.restore(Constants.SETTINGS_STORAGE))?.getChange_provider_tolerance()).toBe('kept');

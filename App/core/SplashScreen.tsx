@@ -8,8 +8,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 import ApiClient, { type ApiReply } from '../services/ApiClient';
 import Constants from '../services/Constants';
-import { isRecord, primitiveOf, recordOf, type Json } from '../services/json';
-import { isSuccess, reportsSuccessReply } from '../services/ReplyHelpers';
+import { isRecord, type Json } from '../services/json';
+import { primitiveOf } from '../services/values';
+import { reportsSuccessReply } from '../services/ReplyHelpers';
+import { serverCall } from '../services/serverCall';
 import { permissionsAction } from '../services/permissionsAction';
 import { checkInternetConnection } from '../services/checkInternetConnection';
 import { keepCatalogueReply } from '../services/catalogueReply';
@@ -28,7 +30,7 @@ import { whenNavigatorReady } from './navigation/NavigationFacade';
 
 type Download = 'types' | 'pages' | 'settings';
 
-type Props = ScreenProps & {
+type Props = ScreenProps<'SplashScreen'> & {
   language: typeof InfoActions.language;
   updateSettings: typeof ServiceActions.updateSettings;
 };
@@ -199,19 +201,20 @@ export class SplashScreen extends Component<Props, State> {
       navigation.navigate('LoginScreen');
       return;
     }
-    const inProgress = this.userApi.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? '');
+    const inProgress = serverCall(() => this.userApi.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? ''), {
+      navigate: navigation.navigate,
+      report: 'refusals',
+    });
     navigation.navigate('MainScreen');
-    try {
-      const reply = recordOf((await inProgress).data);
-      const requestId = Number(primitiveOf(reply.request_id));
-      if (isSuccess(reply, navigation.navigate) && Number.isInteger(requestId) && requestId > 0) {
-        navigation.navigate('ServiceInProgressScreen', { screen: 'SplashScreen', user, request_id: requestId });
-        navigation.navigate('ServiceInProgressScreen');
-      } else {
-        navigation.navigate('MainScreen');
-      }
-    } catch {
-      // No answer: the main map stays open.
+    const out = await inProgress;
+    // No answer: the main map stays open.
+    if (out.kind === 'offline') return;
+    const requestId = out.kind === 'ok' ? Number(primitiveOf(out.body.request_id)) : NaN;
+    if (Number.isInteger(requestId) && requestId > 0) {
+      navigation.navigate('ServiceInProgressScreen', { screen: 'SplashScreen', user, request_id: requestId });
+      navigation.navigate('ServiceInProgressScreen');
+    } else {
+      navigation.navigate('MainScreen');
     }
   }
 

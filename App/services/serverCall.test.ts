@@ -71,6 +71,15 @@ describe('a call gives one plain outcome', () => {
     expect(toasts()).toEqual(shown);
   });
 
+  it('a screen that reports a failed connection itself still has the refusals shown', async () => {
+    await nextReply('/user/cards', { drop: true });
+    expect(await serverCall(cards, { report: 'refusals' })).toEqual({ kind: 'offline', message: strings('error.try_again') });
+    expect(toasts()).toEqual([]);
+    await nextReply('/user/cards', { error: 'Cartão recusado' });
+    expect((await serverCall(cards, { report: 'refusals' })).kind).toBe('refused');
+    expect(toasts()).toEqual([['Cartão recusado', 'short']]);
+  });
+
   it('a reply without success passes as not refused when the call asks so', async () => {
     await nextReply('/user/cards', { body: { data: [] } });
     expect((await serverCall(cards, { accepts: 'notRefused' })).kind).toBe('ok');

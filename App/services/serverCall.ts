@@ -45,8 +45,11 @@ export type ServerCallOptions = {
    * no `success`, any object without a refusal (see `isRefusedReply`). Or a test of its own.
    */
   accepts?: Acceptance;
-  /** `toast` (the default) shows each failure; `none` shows nothing, for a screen that shows the message itself. */
-  report?: 'toast' | 'none';
+  /**
+   * `toast` (the default) shows each failure; `none` shows nothing, for a screen that shows the
+   * message itself; `refusals` shows the server's refusals and leaves a failed connection to the screen.
+   */
+  report?: 'toast' | 'none' | 'refusals';
   /**
    * `logout` (the default) logs the customer out at once; `alert` raises the alert that cannot be
    * dismissed and logs out from its button.
@@ -140,7 +143,7 @@ export function serverCall(call: () => Promise<ReplyLike>, options: ServerCallOp
       () => {
         if (!alive()) return;
         const message = strings('error.try_again');
-        if (options.report !== 'none') showToast(message, 'long');
+        if ((options.report ?? 'toast') === 'toast') showToast(message, 'long');
         resolve({ kind: 'offline', message });
       },
     );

@@ -9,6 +9,7 @@ import {
   numberOrNaN,
   primitiveOf,
   shownText,
+  storedText,
   textOnly,
   textOrNull,
   valueText,
@@ -115,4 +116,9 @@ describe('readers of the table', () => {
   it('wholeNumberLoosely keeps the leading number of a text only within the safe range', () => {
     expect(['12abc', ' 7', '9007199254740993', -0.5].map(wholeNumberLoosely)).toEqual([12, 7, undefined, -0]);
   });
+});
+
+it('storedText reads each odd value as valueText does, and the placeholder "Undefined" as blank', () => {
+  expect(ODD_VALUES.map(([, value]) => storedText(value))).toEqual(EXPECTED.valueText);
+  expect(['Undefined', 'undefined', ' Undefined'].map(storedText)).toEqual(['', 'undefined', ' Undefined']);
 });

@@ -99,3 +99,9 @@ export function readsAsOne(value: unknown): boolean {
 export function isFlagOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
+
+/** A stored profile text as a form shows it: as `valueText`, with the server's placeholder "Undefined" blank. */
+export function storedText(value: unknown): string {
+  const text = valueText(value);
+  return text === 'Undefined' ? '' : text;
+}

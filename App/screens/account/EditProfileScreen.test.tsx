@@ -11,8 +11,7 @@ import { User } from '../../records';
 import Constants from '../../services/Constants';
 import { discPng } from '../../../devserver/png';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
-import { openScreen, screensOf, stackNames, storeDemoUser } from '../../../test/accountScreens';
+import { go, openRoad, screensOf, stackNames, storeDemoUser } from '../../../test/kit';
 import { DEMO_PASSWORD, DEMO_TOKEN } from '../../../devserver/fixtures/users';
 
 const mockLocale = { tag: 'pt-BR' };
@@ -54,7 +53,7 @@ const type = (field: string, text: string) => fireEvent.changeText(screen.getByT
 async function open(tongue = 'pt-br') {
   const store = createAppStore();
   store.dispatch(InfoActions.language(tongue));
-  await openScreen('EditProfileScreen', { screens: screensOf('EditProfileScreen'), store, params: { screen: 'MainScreen' } });
+  await openRoad(screensOf('EditProfileScreen'), [['EditProfileScreen', { screen: 'MainScreen' }]], { store });
   await loaded();
 }
 
@@ -269,7 +268,7 @@ describe('change-password dialog', () => {
     expect((await sentUpdates())[0]?.body).toMatchObject({ password: '[redacted, 9 chars]', old_password: '[redacted, 8 chars]' });
 
     // The side menu returns to the profile left under the main map.
-    await act(async () => navigateTo('EditProfileScreen'));
+    await go('EditProfileScreen', undefined, 'none');
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'EditProfileScreen']));
     await openDialog();
     expect(['oldPassword', 'password', 'confirmPassword'].map(shown)).toEqual(['', '', '']);

@@ -21,14 +21,16 @@ import LoadingModal from '../../components/LoadingModal';
 import SimpleButton from '../../components/SimpleButton';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { connectStore, type RootState } from '../../core/store';
+import { ScreenScope } from '../../core/screenScope';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { User } from '../../records';
 import AccountFormApi, { type Picture } from '../../services/AccountFormApi';
-import ApiClient, { type ApiReply } from '../../services/ApiClient';
+import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { isRecord, recordOf, textOf as displayText, type Json } from '../../services/json';
-import { getImageURL, isSuccess, showToast } from '../../services/ReplyHelpers';
+import { isRecord, recordOf, type Json } from '../../services/json';
+import { getImageURL, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { valueText as displayText } from '../../services/values';
 import { changePasswordOption, txtLabelPassowrd } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { userFromReply } from './LoginScreen';
@@ -48,6 +50,8 @@ import {
   checkEmail,
   checkPhone,
   checkZipcodeAtSubmit,
+  addressFields,
+  fieldText,
   formatCPF,
   getMaskPhone,
   initialMarks,
@@ -62,7 +66,7 @@ import {
 /** A field's mark; `literal` when its text is the server's own words rather than a text key. */
 type Mark = FieldMark & { literal?: boolean };
 
-type Props = ScreenProps & { tongue: string };
+type Props = ScreenProps<'EditProfileScreen'> & { tongue: string };
 
 type State = {
   value: FormValue;
@@ -88,12 +92,6 @@ type State = {
 const PASSWORD_FIELDS = ['oldPassword', 'password', 'confirmPassword'];
 const clearPasswordMark: PasswordMark = { on: false, text: null };
 
-/** The form holds texts; a field never touched stays absent. */
-function textOf(value: FormValue, field: string): string | undefined {
-  const entry = value[field];
-  return entry === undefined ? undefined : String(entry);
-}
-
 function errorMessagesOf(envelope: Json): string[] {
   const list = envelope.error_messages;
   return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
@@ -107,12 +105,11 @@ export class EditProfileScreen extends Component<Props, State> {
   private readonly form = createRef<Form>();
   private readonly deviceType = Platform.OS === 'ios' ? Constants.IOS : Constants.ANDROID;
   private profile: LoadedProfile | null = null;
-  private backSubscription: { remove(): void } | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private readonly zipcodeLookup = new ZipcodeLookup({
     send: (zipcode) => this.api.CepInformation(zipcode),
-    accepts: (reply) => isSuccess(reply, this.props.navigation.navigate),
-    isMounted: () => this.mounted,
+    scope: this.scope,
+    navigate: this.props.navigation.navigate,
     value: () => this.state.value,
     apply: (change, invalidZipcode) => this.setState((state) => ({ value: change(state.value), invalidZipcode })),
   });
@@ -138,11 +135,9 @@ export class EditProfileScreen extends Component<Props, State> {
   };
 
   override componentDidMount() {
-    this.mounted = true;
-    this.backSubscription = backButton.addListener(() => {
+    this.scope.onBack(this.props.navigation, () => {
       if (this.state.modalChangePassword) this.closeDialog();
       else this.props.navigation.goBack();
-      return true;
     });
     void this.getUserProfile();
     void this.takePendingPicture();
@@ -150,13 +145,12 @@ export class EditProfileScreen extends Component<Props, State> {
 
   /** A photo taken or picked just before Android closed the app's screen comes back here. */
   private async takePendingPicture() {
-    const image = await pendingProfilePhoto();
-    if (image && this.mounted) this.setState({ avatarSource: { uri: image.uri }, picture: image });
+    const image = await this.scope.scope(pendingProfilePhoto());
+    if (image) this.setState({ avatarSource: { uri: image.uri }, picture: image });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
+    this.scope.end();
   }
 
   private rules(): AccountRules {
@@ -164,13 +158,12 @@ export class EditProfileScreen extends Component<Props, State> {
   }
 
   private async getUserProfile() {
-    let user: User | null = null;
-    try {
-      user = await User.restore(Constants.USER_MODEL_STORAGE);
-    } catch (error) {
-      console.warn('Reading the stored user failed', error);
-    }
-    if (!this.mounted) return;
+    const user = await this.scope.scope(
+      User.restore(Constants.USER_MODEL_STORAGE).catch((error: unknown) => {
+        console.warn('Reading the stored user failed', error);
+        return null;
+      }),
+    );
     if (!user) {
       this.setState({ iisLoading: false });
       showToast(strings('error.try_again'), 'long');
@@ -195,7 +188,7 @@ export class EditProfileScreen extends Component<Props, State> {
     let value = { ...next };
     if (rules.formatters && value.document !== undefined) value.document = formatCPF(String(value.document));
     if (value.phone !== undefined) value.phone = getMaskPhone(String(value.phone), rules);
-    const { zipcode, cep } = zipcodeChange(textOf(this.state.value, 'zipcode'), textOf(value, 'zipcode'), rules);
+    const { zipcode, cep } = zipcodeChange(fieldText(this.state.value, 'zipcode'), fieldText(value, 'zipcode'), rules);
     if (zipcode !== undefined) value = { ...value, zipcode };
     const passwordTouched = PASSWORD_FIELDS.includes(field);
     this.setState((state) => ({
@@ -211,8 +204,8 @@ export class EditProfileScreen extends Component<Props, State> {
   }
 
   choosePhoto = async (source: PhotoSource) => {
-    const image = await chooseProfilePhoto(source);
-    if (!image || !this.mounted) return;
+    const image = await this.scope.scope(chooseProfilePhoto(source));
+    if (!image) return;
     this.setState({ avatarSource: { uri: image.uri }, picture: image });
   };
 
@@ -236,17 +229,17 @@ export class EditProfileScreen extends Component<Props, State> {
     const filled = this.form.current?.getValue() != null;
     // The document cannot be changed here: it must be present, but a stored one that fails the check
     // digits must not block every other change.
-    const documentCheck = checkDocument(textOf(value, 'document'), { ...rules, checkDigits: false }, this.state.document_error);
-    const emailCheck = checkEmail(textOf(value, 'email'), this.state.errorEmail);
-    const invalidZipcode = checkZipcodeAtSubmit(textOf(value, 'zipcode'), rules, this.state.invalidZipcode);
-    const phoneCheck = checkPhone(textOf(value, 'phone'), rules, this.state.phone_error);
+    const documentCheck = checkDocument(fieldText(value, 'document'), { ...rules, checkDigits: false }, this.state.document_error);
+    const emailCheck = checkEmail(fieldText(value, 'email'), this.state.errorEmail);
+    const invalidZipcode = checkZipcodeAtSubmit(fieldText(value, 'zipcode'), rules, this.state.invalidZipcode);
+    const phoneCheck = checkPhone(fieldText(value, 'phone'), rules, this.state.phone_error);
     this.setState({ document_error: documentCheck.mark, errorEmail: emailCheck.mark, invalidZipcode, phone_error: phoneCheck.mark });
     if (filled && !documentCheck.refused && emailCheck.accepted && !invalidZipcode && !phoneCheck.refused) void this.update(value);
   };
 
   private genderToSend(value: FormValue): string | undefined {
     const stored = this.profile?.storedGender;
-    return stored ?? textOf(value, 'gender');
+    return stored ?? fieldText(value, 'gender');
   }
 
   private async update(value: FormValue) {
@@ -255,48 +248,35 @@ export class EditProfileScreen extends Component<Props, State> {
     this.setState({ iisLoading: true });
     const { document, zipcode } = documentAndZipcodeToSend(value);
     const sendPasswords = this.state.passwordAccepted;
-    let reply: ApiReply;
-    try {
-      reply = await new AccountFormApi().UpdateUser(
+    const call = () =>
+      new AccountFormApi().UpdateUser(
         this.state.user_id,
         this.state.user_token,
-        sendPasswords ? textOf(value, 'password') : null,
-        textOf(value, 'firstName') ?? '',
-        textOf(value, 'lastName') ?? '',
-        textOf(value, 'email') ?? '',
+        sendPasswords ? fieldText(value, 'password') : null,
+        fieldText(value, 'firstName') ?? '',
+        fieldText(value, 'lastName') ?? '',
+        fieldText(value, 'email') ?? '',
         document,
         this.state.picture,
-        phoneToSend(textOf(value, 'phone') ?? '', profile),
+        phoneToSend(fieldText(value, 'phone') ?? '', profile),
         Constants.device_token ?? '0',
         this.deviceType,
         profile.loginBy,
         this.genderToSend(value),
-        sendPasswords ? textOf(value, 'oldPassword') : null,
+        sendPasswords ? fieldText(value, 'oldPassword') : null,
         this.state.indicationCode,
         zipcode,
-        textOf(value, 'address'),
-        textOf(value, 'address_number'),
-        textOf(value, 'address_complements'),
-        textOf(value, 'neighborhood'),
-        textOf(value, 'city'),
-        textOf(value, 'state'),
-        textOf(value, 'country'),
+        ...addressFields(value),
       );
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ iisLoading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
+    const out = await serverCall(call, { scope: this.scope, navigate: this.props.navigation.navigate });
     this.setState({ iisLoading: false });
-    const data = reply.data;
-    if (isSuccess(data, this.props.navigation.navigate)) {
+    if (out.kind === 'ok') {
       this.withdrawPasswords();
-      void this.goToMapScreen(recordOf(data).user);
+      void this.goToMapScreen(out.body.user);
       return;
     }
-    for (const entry of errorMessagesOf(recordOf(data))) {
+    if (out.kind !== 'refused') return;
+    for (const entry of errorMessagesOf(recordOf(out.body))) {
       if (entry.includes('Telefone') || entry.includes('Phone')) this.setState({ phone_error: { on: true, text: entry, literal: true } });
     }
   }
@@ -324,13 +304,12 @@ export class EditProfileScreen extends Component<Props, State> {
       return;
     }
     try {
-      await user.store(Constants.USER_MODEL_STORAGE);
+      await this.scope.scope(user.store(Constants.USER_MODEL_STORAGE));
     } catch (error) {
       console.warn('Storing the updated user failed', error);
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    if (!this.mounted) return;
     showToast(strings('general.user_edit'), 'long');
     this.props.navigation.push('MainScreen');
   }

@@ -1,5 +1,5 @@
 // The referral screen on the real stack and store, against the dev server.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onRestart } from '../../base/restart';
 import { createAppStore, ServiceActions } from '../../core/store';
@@ -9,7 +9,7 @@ import { showToast } from '../../platform/toast';
 import Constants from '../../services/Constants';
 import { WPROJECT_NAME } from '../../services/WhiteLabelConfig';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, storeDemoUser } from '../../../test/accountScreens';
+import { openRoad, screensOf, storeDemoUser } from '../../../test/kit';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 import { shareMessageText, storeAddress } from './indicationRules';
 
@@ -43,7 +43,7 @@ function nextRestart(): Promise<void> {
 async function open(valuePerUser: unknown = '2,5') {
   const store = createAppStore();
   store.dispatch(ServiceActions.updateSettings({ has_simple_indication: 1, simple_indication_value_per_user: valuePerUser }));
-  await openScreen('IndicationScreen', { screens: screensOf('IndicationScreen'), store, params: { screen: 'MainScreen' } });
+  await openRoad(screensOf('IndicationScreen'), [['IndicationScreen', { screen: 'MainScreen' }]], { store });
 }
 
 describe('referral screen', () => {
@@ -89,7 +89,10 @@ describe('referral screen', () => {
     const restarted = 'error_code' in script ? nextRestart() : null;
     await open();
     await loaded();
-    await restarted;
+    // The logout's restart redraws the header bar: awaited inside act.
+    await act(async () => {
+      await restarted;
+    });
     expect(toast).toHaveBeenCalled();
     expect(textOf('indication-code')).toBe('');
     expect(textOf('indication-balance')).toBe('0,00');

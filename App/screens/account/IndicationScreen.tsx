@@ -6,14 +6,15 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { connectStore, type RootState } from '../../core/store';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { shareMessage } from '../../platform/share';
 import { User } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { primitiveOf, recordOf, textOf } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { recordOf } from '../../services/json';
+import { serverCall } from '../../services/serverCall';
+import { primitiveOf, valueText } from '../../services/values';
 import { BootstrapColors, PrimaryButton, WPROJECT_NAME, WUSER_ROLE } from '../../services/WhiteLabelConfig';
 import { Images } from '../../theme';
 import {
@@ -25,7 +26,7 @@ import {
   type ShareTarget,
 } from './indicationRules';
 
-type Props = ScreenProps & { settings: RootState['ServiceReducer']['settings'] };
+type Props = ScreenProps<'IndicationScreen'> & { settings: RootState['ServiceReducer']['settings'] };
 
 type State = {
   referral_code: string;
@@ -41,40 +42,30 @@ export class IndicationScreen extends Component<Props, State> {
 
   private readonly api = new ApiClient();
   private readonly loadingMessage = strings('load.Loading');
-  private backSubscription: { remove(): void } | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    this.backSubscription = backButton.addListener(() => {
-      this.props.navigation.goBack();
-      return true;
-    });
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
     void this.loadIndication();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
+    this.scope.end();
   }
 
   private async loadIndication() {
-    let data: unknown;
-    try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      data = (await this.api.GetIndication(user?.getId() ?? 0, referralToken(user?.getToken() ?? ''))).data;
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ isLoading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
+    const out = await serverCall(
+      async () => {
+        const user = await User.restore(Constants.USER_MODEL_STORAGE);
+        return this.api.GetIndication(user?.getId() ?? 0, referralToken(user?.getToken() ?? ''));
+      },
+      { scope: this.scope, navigate: this.props.navigation.navigate },
+    );
     this.setState({ isLoading: false });
-    if (!isSuccess(data, this.props.navigation.navigate)) return;
-    const reply = recordOf(data);
+    if (out.kind !== 'ok') return;
+    const reply = recordOf(out.body);
     this.setState({
-      referral_code: textOf(reply.referral_code),
+      referral_code: valueText(reply.referral_code),
       balance_amount_formatted: primitiveOf(reply.balance_amount_formatted),
       balance_amount: primitiveOf(reply.balance_amount),
     });

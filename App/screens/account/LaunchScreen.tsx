@@ -10,7 +10,7 @@ import { Images } from '../../theme';
 const WELCOME_TEXT =
   'Lorem ipsum dolor sit amet, consectetur adipisicing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis...';
 
-export default function LaunchScreen({ navigation }: ScreenProps) {
+export default function LaunchScreen({ navigation }: ScreenProps<'LaunchScreen'>) {
   return (
     <ScrollView style={LaunchStyles.page} contentContainerStyle={LaunchStyles.content} testID="screen-LaunchScreen">
       <Image source={Images.logo_prestador} style={LaunchStyles.logo} resizeMode="contain" />

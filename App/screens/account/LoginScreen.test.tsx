@@ -1,16 +1,10 @@
 // The login screen on the real stack and store, its server calls going to the dev server at the
 // address the app's clients use under Jest.
-import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
-import AppStack from '../../core/navigation/AppStack';
 import { onRestart } from '../../base/restart';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
-import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
 import { createAppStore, ServiceActions, type ServerSettings } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { alert } from '../../platform/dialog';
@@ -21,9 +15,8 @@ import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { strings } from '../../i18n/LocaleStrings';
 import { Images } from '../../theme';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { go, openRoad, screensOf, top, topParams, waitForTop as waitForRoute } from '../../../test/kit';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, SOCIAL_DEMO_ID } from '../../../devserver/fixtures/users';
-import LoginScreen from './LoginScreen';
-import PasswordScreen from './PasswordScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
@@ -58,23 +51,7 @@ beforeEach(async () => {
 async function openLogin(settings: ServerSettings = { allow_social_register: 0 }) {
   const store = createAppStore();
   store.dispatch(ServiceActions.updateSettings(settings));
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ LoginScreen, PasswordScreen }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('LoginScreen'));
-  await screen.findByTestId('screen-LoginScreen');
-}
-
-const top = () => currentStack().at(-1)!;
-const topParams = () => (top().params ?? {}) as Record<string, unknown>;
-
-async function waitForRoute(name: string) {
-  await waitFor(() => expect(top().name).toBe(name));
+  await openRoad(screensOf('LoginScreen', 'PasswordScreen'), [['LoginScreen']], { store });
 }
 
 function type(testID: string, text: string) {
@@ -88,6 +65,9 @@ async function signInWithEmail(email: string, password: string) {
   type('login-password', password);
   await act(async () => fireEvent.press(screen.getByTestId('login-enter')));
 }
+
+/** For a test that provokes the screen's warning: kept out of the log, and returned to be asserted. */
+const quietWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const isLoading = () => screen.queryByTestId('loading-modal') !== null;
 
@@ -160,7 +140,9 @@ describe('e-mail login', () => {
     await waitFor(async () => expect(await requestsTo('/user/logout')).toHaveLength(1));
     expect((await requestsTo('/user/logout'))[0]?.body).toEqual({ id: 101, token: DEMO_TOKEN });
     // The logout ends with a restart, which ends this session: let it happen here, not in the next test.
-    await restarted;
+    await act(async () => {
+      await restarted;
+    });
   });
 
   it('shows the server text for a wrong password and stays, loading cleared', async () => {
@@ -220,12 +202,15 @@ describe('e-mail login', () => {
   });
 
   it('a success reply without a usable user is an error, not a sign-in', async () => {
+    const warn = quietWarnings();
     await nextReply('/user/login', { body: { success: true, user: { first_name: 'No id' } } });
     await openLogin();
     await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
     await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
     expect(top().name).toBe('LoginScreen');
     expect(await User.restore(Constants.USER_MODEL_STORAGE)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('The login reply holds no usable user');
+    warn.mockRestore();
   });
 
   it('does not keep "logging in" up for good when the server never answers: past the time-out it asks to try again', async () => {
@@ -252,12 +237,15 @@ describe('e-mail login', () => {
   });
 
   it('refuses a user id that cannot become text as a reply without a user, the loading cleared', async () => {
+    const warn = quietWarnings();
     await nextReply('/user/login', { body: { success: true, user: { id: unprintable, token: DEMO_TOKEN } } });
     await openLogin();
     await signInWithEmail(DEMO_EMAIL, DEMO_PASSWORD);
     await waitFor(() => expect(toast).toHaveBeenCalledWith(strings('error.try_again'), 'long'));
     expect(top().name).toBe('LoginScreen');
     expect(isLoading()).toBe(false);
+    expect(warn).toHaveBeenCalledWith('The login reply holds no usable user');
+    warn.mockRestore();
   });
 });
 
@@ -368,8 +356,11 @@ describe('social sign-in', () => {
   });
 
   it('a cancelled Google sign-in shows nothing; a later "Register Now" hands over the blank profile', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openLogin();
     await act(async () => fireEvent.press(screen.getByTestId('login-google')));
+    expect(log).toHaveBeenCalledWith('Google sign-in ended without an account', expect.any(Error));
+    log.mockRestore();
     expect(toast).not.toHaveBeenCalled();
     expect(isLoading()).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('login-register')));
@@ -387,7 +378,7 @@ describe('social sign-in', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('login-register')));
     expect(topParams()).toMatchObject({ loginBy: 'google', loginSocial: { socialId: 'g-77' } });
-    await act(async () => navigateTo('LoginScreen'));
+    await go('LoginScreen', undefined, 'none');
     await act(async () => fireEvent.press(screen.getByTestId('login-register')));
     expect(topParams()).toMatchObject({ loginBy: 'manual', loginSocial: { socialId: 'g-77' } });
   });
@@ -434,8 +425,11 @@ describe('social sign-in', () => {
   it('a Facebook login without an access token ends quietly', async () => {
     facebookLogIn.mockResolvedValueOnce({ isCancelled: false });
     (AccessToken.getCurrentAccessToken as jest.Mock).mockResolvedValueOnce(null);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openLogin();
     await act(async () => fireEvent.press(screen.getByTestId('login-facebook')));
+    expect(log).toHaveBeenCalledWith('The Facebook profile could not be read', expect.any(Error));
+    log.mockRestore();
     expect(dialog).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     expect(isLoading()).toBe(false);

@@ -20,8 +20,8 @@ import type { ScreenProps } from '../../core/navigation/AppStack';
 import LoadingModal from '../../components/LoadingModal';
 import SimpleButton from '../../components/SimpleButton';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { askToExitApp } from '../../core/askToExitApp';
+import { ScreenScope } from '../../core/screenScope';
 import { socialSignIn } from '../../platform/socialSignIn';
 import { User } from '../../records';
 import { userFromServer } from '../../records/User';
@@ -29,17 +29,19 @@ import { parseInteger } from '../../records/Model';
 import ApiClient from '../../services/ApiClient';
 import { validateEmail, type PictureFile } from '../../services/AccountFormApi';
 import Constants from '../../services/Constants';
-import { primitiveOf, recordOf, textOf, type Json } from '../../services/json';
+import { recordOf, type Json } from '../../services/json';
 import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import ImageHelper from '../../services/ImageHelper';
 import { PushNotificationConfig } from '../../services/PushNotificationConfig';
-import { errorTextOf, getErrorMessage, isSuccess, showToast } from '../../services/ReplyHelpers';
+import { errorTextOf, getErrorMessage, showToast } from '../../services/ReplyHelpers';
+import { serverCall, type CallOutcome } from '../../services/serverCall';
+import { primitiveOf, valueText } from '../../services/values';
 import { firstBackground, loginFontColor } from '../../services/WhiteLabelConfig';
 import { Colors, Images, WhiteLabelImages } from '../../theme';
 import type { SocialProfile } from './RegisterScreen';
 
-type Props = ScreenProps & { allowSocialRegister: unknown };
+type Props = ScreenProps<'LoginScreen'> & { allowSocialRegister: unknown };
 
 type State = {
   email: string;
@@ -84,6 +86,12 @@ export function userFromReply(reply: unknown): User | null {
   });
 }
 
+/** The reply body of a sign-in the server answered, granted or not; null when it did not answer. */
+function answeredBody(out: CallOutcome): Json | null {
+  if (out.kind === 'ok') return out.body;
+  return out.kind === 'refused' ? recordOf(out.body) : null;
+}
+
 function initialSocialProfile(): SocialProfile {
   return { socialId: '', firstName: '', lastName: '', socialEmail: '', photo: '', photoURI: Images.avatar_register };
 }
@@ -98,8 +106,7 @@ export class LoginScreen extends Component<Props, State> {
   private loginBy = MANUAL;
   private social: SocialProfile = initialSocialProfile();
   private readonly passwordInput = createRef<TextInput>();
-  private subscriptions: { remove(): void }[] = [];
-  private focused = true;
+  private readonly scope = new ScreenScope();
 
   constructor(props: Props) {
     super(props);
@@ -108,27 +115,23 @@ export class LoginScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    this.subscriptions = [
-      this.props.navigation.addListener('willFocus', () => {
+    // Only while this screen is on top: a screen opened over it goes back as usual.
+    this.scope.onBack(this.props.navigation, askToExitApp, {
+      onFocus: () => {
         this.loginBy = MANUAL;
-        this.focused = true;
-      }),
-      this.props.navigation.addListener('willBlur', () => {
-        this.focused = false;
-      }),
-      backButton.addListener(this.exitApp),
-    ];
+      },
+    });
     this.deviceToken ??= Constants.device_token;
     GoogleSignInConfig.configuration();
   }
 
   override componentWillUnmount() {
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
-  private navigate = (name: Parameters<ScreenProps['navigation']['navigate']>[0], params?: Json) =>
-    this.props.navigation.navigate(name, params);
+  private get navigate() {
+    return this.props.navigation.navigate;
+  }
 
   /** The push token sent with a login: the screen's, else the shared slot's, else the number 0. */
   private token(): string | number {
@@ -138,13 +141,6 @@ export class LoginScreen extends Component<Props, State> {
   private stopLoading() {
     this.setState({ isLoggingIn: false });
   }
-
-  private exitApp = (): boolean => {
-    // Only while this screen is on top: a screen opened over it goes back as usual.
-    if (!this.focused) return false;
-    askToExitApp();
-    return true;
-  };
 
   private validationEmail = () => {
     const { email } = this.state;
@@ -158,7 +154,7 @@ export class LoginScreen extends Component<Props, State> {
     else if (validateEmail(email)) this.setState({ enabledPassword: true });
   };
 
-  private emailLogin = () => {
+  private emailLogin = async () => {
     const { email, password } = this.state;
     this.setState({ isLoggingIn: true });
     const token = this.token();
@@ -172,18 +168,17 @@ export class LoginScreen extends Component<Props, State> {
       showToast(strings('login.required_password'));
       return;
     }
-    this.api.DoLogin(email, password, null, this.deviceType, token, MANUAL).then(
-      (reply) => {
-        const body = recordOf(reply.data);
-        if (isSuccess(body, this.navigate)) {
-          this.afterSignIn(body);
-          return;
-        }
-        if (SIGN_UP_CODES.includes(codeOf(body))) this.goToRegisterScreen(body, true);
-        this.stopLoading();
-      },
-      () => this.onLoginUnanswered(),
-    );
+    const out = await serverCall(() => this.api.DoLogin(email, password, null, this.deviceType, token, MANUAL), {
+      scope: this.scope,
+      navigate: this.navigate,
+    });
+    if (out.kind === 'ok') {
+      this.afterSignIn(out.body);
+      return;
+    }
+    const body = answeredBody(out);
+    if (body && SIGN_UP_CODES.includes(codeOf(body))) this.goToRegisterScreen(body, true);
+    this.stopLoading();
   };
 
   private onLoginUnanswered() {
@@ -249,21 +244,21 @@ export class LoginScreen extends Component<Props, State> {
       this.stopLoading();
       return;
     }
-    const socialId = textOf(profile.id);
-    const pictureUrl = textOf(recordOf(recordOf(profile.picture).data).url);
+    const socialId = valueText(profile.id);
+    const pictureUrl = valueText(recordOf(recordOf(profile.picture).data).url);
     this.setSocialPicture(pictureUrl, true, socialId);
     this.loginBy = Constants.FACEBOOK;
     this.social = {
       ...this.social,
       socialId,
-      socialEmail: textOf(profile.email),
-      firstName: textOf(profile.first_name),
-      lastName: textOf(profile.last_name),
+      socialEmail: valueText(profile.email),
+      firstName: valueText(profile.first_name),
+      lastName: valueText(profile.last_name),
     };
-    this.socialLogin();
+    void this.socialLogin();
   };
 
-  private socialLogin() {
+  private async socialLogin() {
     const { socialId, socialEmail } = this.social;
     this.setState({ isLoggingIn: true });
     const token = this.token();
@@ -272,20 +267,20 @@ export class LoginScreen extends Component<Props, State> {
       this.stopLoading();
       return;
     }
-    this.api.DoSocialLogin(socialId, socialEmail, this.deviceType, token, this.loginBy).then(
-      (reply) => {
-        const body = recordOf(reply.data);
-        // An e-mail of a shape this app refuses is not judged: only the sign-up decision is made.
-        const judged = validateEmail(socialEmail);
-        if (judged && isSuccess(body, this.navigate)) {
-          this.afterSignIn(body);
-          return;
-        }
-        this.stopLoading();
-        this.goToRegisterScreen(body, judged);
-      },
-      () => this.onLoginUnanswered(),
-    );
+    // An e-mail of a shape this app refuses is not judged: only the sign-up decision is made.
+    const judged = validateEmail(socialEmail);
+    const out = await serverCall(() => this.api.DoSocialLogin(socialId, socialEmail, this.deviceType, token, this.loginBy), {
+      scope: this.scope,
+      navigate: this.navigate,
+      accepts: judged ? 'success' : () => true,
+    });
+    if (judged && out.kind === 'ok') {
+      this.afterSignIn(out.body);
+      return;
+    }
+    this.stopLoading();
+    const body = answeredBody(out);
+    if (body) this.goToRegisterScreen(body, judged);
   }
 
   /**
@@ -327,16 +322,18 @@ export class LoginScreen extends Component<Props, State> {
       mainScreen();
       showToast(strings('error.not_registered'), 'short');
     };
-    const request = this.api.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? '');
+    const check = serverCall(() => this.api.GetRequestInProgress(user.getId() ?? 0, user.getToken() ?? ''), {
+      scope: this.scope,
+      navigate: this.navigate,
+      report: 'refusals',
+    });
     this.stopLoading();
-    request
-      .then((reply) => {
-        const body = recordOf(reply.data);
-        const requestId = isSuccess(body, this.navigate) ? requestIdOf(body) : null;
-        if (requestId !== null) this.navigate('ServiceInProgressScreen', { user, request_id: requestId });
-        else mainScreen();
-      })
-      .catch(unchecked);
+    void check.then((out) => {
+      if (out.kind === 'offline') return unchecked();
+      const requestId = out.kind === 'ok' ? requestIdOf(out.body) : null;
+      if (requestId !== null) this.navigate('ServiceInProgressScreen', { user, request_id: requestId });
+      else mainScreen();
+    });
   }
 
   override render() {

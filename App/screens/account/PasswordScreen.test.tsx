@@ -1,18 +1,10 @@
 // Password recovery opened from the login screen on the real stack, sending to the dev server.
-import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AppStack from '../../core/navigation/AppStack';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
-import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
-import { createAppStore } from '../../core/store';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showToast } from '../../platform/toast';
 import { strings } from '../../i18n/LocaleStrings';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
-import LoginScreen from './LoginScreen';
-import PasswordScreen from './PasswordScreen';
+import { openRoad, screensOf, stackNames as names } from '../../../test/kit';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -25,19 +17,9 @@ beforeEach(async () => {
   toast.mockClear();
 });
 
-const names = () => currentStack().map((route) => route.name);
-
 /** The login screen with an e-mail typed into it, and the recovery screen opened from its link. */
 async function openRecovery() {
-  render(
-    <Provider store={createAppStore()}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ LoginScreen, PasswordScreen }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('LoginScreen'));
+  await openRoad(screensOf('LoginScreen', 'PasswordScreen'), [['LoginScreen']], { last: 'none' });
   fireEvent.changeText(await screen.findByTestId('login-email'), 'typed@login.com');
   await act(async () => fireEvent.press(screen.getByTestId('login-forgot')));
   await screen.findByTestId('screen-PasswordScreen');

@@ -4,10 +4,11 @@ import { Button, KeyboardAvoidingView, Platform, ScrollView, StatusBar, StyleShe
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import AccountFormApi, { validateEmail } from '../../services/AccountFormApi';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
 import { firstBackground, loginFontColor, PrimaryButton } from '../../services/WhiteLabelConfig';
 import { Colors } from '../../theme';
 
@@ -17,22 +18,18 @@ type State = { email: string; isLoggingIn: boolean };
 const RECOVER_TYPE = 2;
 const MIN_EMAIL_NOTICE_LENGTH = 7;
 
-export default class PasswordScreen extends Component<ScreenProps, State> {
+export default class PasswordScreen extends Component<ScreenProps<'PasswordScreen'>, State> {
   override state: State = { email: '', isLoggingIn: false };
 
   private readonly api = new AccountFormApi();
-  private backSubscription: { remove(): void } | null = null;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.backSubscription = backButton.addListener(() => {
-      this.props.navigation.goBack();
-      return true;
-    });
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
   }
 
   override componentWillUnmount() {
-    this.backSubscription?.remove();
-    this.backSubscription = null;
+    this.scope.end();
   }
 
   private emailNotice = () => {
@@ -42,22 +39,14 @@ export default class PasswordScreen extends Component<ScreenProps, State> {
     }
   };
 
-  private recoverPassword = () => {
+  private recoverPassword = async () => {
     const navigate = this.props.navigation.navigate;
     this.setState({ isLoggingIn: true });
-    this.api.RecoverPassword(RECOVER_TYPE, this.state.email).then(
-      (reply) => {
-        this.setState({ isLoggingIn: false });
-        if (isSuccess(reply.data, navigate)) {
-          showToast(strings('recover_password.recover_password_toast'), 'short');
-          navigate('LoginScreen');
-        }
-      },
-      () => {
-        this.setState({ isLoggingIn: false });
-        showToast(strings('error.try_again'), 'long');
-      },
-    );
+    const out = await serverCall(() => this.api.RecoverPassword(RECOVER_TYPE, this.state.email), { scope: this.scope, navigate });
+    this.setState({ isLoggingIn: false });
+    if (out.kind !== 'ok') return;
+    showToast(strings('recover_password.recover_password_toast'), 'short');
+    navigate('LoginScreen');
   };
 
   override render() {

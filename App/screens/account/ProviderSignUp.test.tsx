@@ -14,7 +14,7 @@ import Constants from '../../services/Constants';
 import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { control, useAppTestServer } from '../../../test/devServer';
 import { TEST_ORIGIN } from '../../../test/testServer';
-import { openScreen, screensOf, stackNames } from '../../../test/accountScreens';
+import { openRoad, screensOf, stackNames } from '../../../test/kit';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ alert: jest.fn() }));
@@ -75,7 +75,7 @@ async function storeReferralSetting(on: boolean) {
 
 describe('welcome page', () => {
   it('opens the bank-account step without parameters, whose button leads back to the welcome page unread', async () => {
-    await openScreen('LaunchScreen', { screens: SCREENS });
+    await openRoad(SCREENS, [['LaunchScreen']]);
     await press(strings('login.application_login'));
     await screen.findByTestId('screen-RegisterStep4Screen');
     expect(currentStack().at(-1)?.params).toBeUndefined();
@@ -88,7 +88,7 @@ describe('provider sign-up steps', () => {
   it('runs forward through every step and back by the arrows to the same personal data, sending and storing nothing', async () => {
     await storeReferralSetting(true);
     const keysBefore = await AsyncStorage.getAllKeys();
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     await screen.findByTestId('indicationCode');
 
     await press('Botão de proximo passo');
@@ -143,7 +143,7 @@ describe('provider sign-up steps', () => {
   });
 
   it('the hardware back button goes back one step from a later step, keeping the personal data', async () => {
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     fillPersonalData();
     await press('Botão de proximo passo');
     await screen.findByTestId('screen-RegisterStep3Screen');
@@ -160,7 +160,7 @@ describe('provider sign-up steps', () => {
     ['no gender', { gender: null }],
     ['no state', { state: null }],
   ])('stays on the personal data with %s', async (_name, changes) => {
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     fillPersonalData(changes);
     await press('Botão de proximo passo');
     expect(top()).toBe('RegisterStep2Screen');
@@ -168,7 +168,7 @@ describe('provider sign-up steps', () => {
 
   it('hides the referral code without the setting', async () => {
     await storeReferralSetting(false);
-    await openScreen('RegisterStep4Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep4Screen']]);
     await act(async () => undefined);
     expect(screen.queryByTestId('indicationCode')).toBeNull();
     expect(screen.getByTestId('bank')).toBeTruthy();
@@ -179,7 +179,7 @@ describe('social sign-in of the personal data', () => {
   const photo = `${TEST_ORIGIN}/static/avatars/demo.png`;
 
   it('Google replaces what was typed by the e-mail and names, and points the photo at its file', async () => {
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     fillPersonalData();
     jest.mocked(GoogleSignin.signIn).mockResolvedValueOnce({
       type: 'success',
@@ -194,20 +194,26 @@ describe('social sign-in of the personal data', () => {
   });
 
   it('a cancelled Google sign-in changes nothing', async () => {
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     fillPersonalData();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Google' })));
     expect(shown('city')).toBe('Belo Horizonte');
+    expect(log).toHaveBeenCalledWith('Google sign-in ended without an account', expect.any(Error));
+    log.mockRestore();
   });
 
   it('Facebook fills the e-mail and names; a profile that cannot be read only says so', async () => {
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     fillPersonalData();
     jest.mocked(LoginManager.logInWithPermissions).mockResolvedValue({ isCancelled: false } as never);
     const profile = jest.spyOn(FacebookLoginHelper, 'getUserInformation');
     profile.mockRejectedValueOnce(new Error('offline'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Facebook' })));
     expect(toast).toHaveBeenCalledWith('Error getting facebook information', 'short');
+    expect(log).toHaveBeenCalledWith('The Facebook profile could not be read', expect.any(Error));
+    log.mockRestore();
     expect(shown('city')).toBe('Belo Horizonte');
 
     profile.mockResolvedValueOnce({ id: 'fb-9', email: 'rita@fb.com', first_name: 'Rita', last_name: 'Face' });
@@ -220,7 +226,7 @@ describe('social sign-in of the personal data', () => {
   });
 
   it('a failed Facebook login shows its alert and nothing more', async () => {
-    await openScreen('RegisterStep2Screen', { screens: SCREENS });
+    await openRoad(SCREENS, [['RegisterStep2Screen']]);
     jest.mocked(LoginManager.logInWithPermissions).mockRejectedValueOnce(new Error('denied'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Facebook' })));
     expect(alert).toHaveBeenCalledWith('Login fail with error: denied');

@@ -1,9 +1,8 @@
 // The provider sign-up steps in a build made without the brand's Google and Facebook keys: they
 // open without the social icons, and setting Google sign-in up at each drawing asks nothing of it.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
-import { openScreen, screensOf } from '../../../test/accountScreens';
+import { go, openRoad, screensOf } from '../../../test/kit';
 
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
@@ -16,11 +15,11 @@ it('steps 2 and 4 open without social sign-in and never set the library up', asy
   jest.mocked(GoogleSignin.configure).mockImplementation(() => {
     throw new Error('offline access requires a web client id');
   });
-  await openScreen('RegisterStep2Screen', { screens: screensOf('RegisterStep2Screen', 'RegisterStep4Screen') });
+  await openRoad(screensOf('RegisterStep2Screen', 'RegisterStep4Screen'), [['RegisterStep2Screen']]);
   expect(screen.queryByTestId('step2-google')).toBeNull();
   expect(screen.queryByTestId('step2-facebook')).toBeNull();
   expect(screen.getByTestId('step2-camera')).toBeTruthy();
-  await act(async () => navigateTo('RegisterStep4Screen'));
+  await go('RegisterStep4Screen', undefined, 'none');
   expect(await screen.findByTestId('screen-RegisterStep4Screen')).toBeTruthy();
   expect(GoogleSignin.configure).not.toHaveBeenCalled();
 });

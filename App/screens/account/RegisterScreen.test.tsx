@@ -1,15 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
-import React from 'react';
 import { KeyboardAvoidingView } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { Provider } from 'react-redux';
-import AppStack from '../../core/navigation/AppStack';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
-import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
+import { currentStack } from '../../core/navigation/NavigationFacade';
 import { createAppStore, ServiceActions } from '../../core/store';
 import { alert } from '../../platform/dialog';
 import { imagePicker } from '../../platform/imagePicker';
@@ -17,7 +12,7 @@ import { permissions } from '../../platform/permissions';
 import { showToast } from '../../platform/toast';
 import { User } from '../../records';
 import Constants from '../../services/Constants';
-import RegisterScreen from './RegisterScreen';
+import { openRoad, screensOf } from '../../../test/kit';
 
 const mockLocale = { tag: 'pt-BR' };
 jest.mock('../../i18n/LocaleStrings', () => ({
@@ -143,17 +138,7 @@ const plainParams = { loginSocial: blankProfile, loginBy: 'manual', device_token
 async function openRegister(params: Record<string, unknown> = plainParams, settings: Record<string, unknown> = { has_simple_indication: 0 }) {
   const store = createAppStore();
   store.dispatch(ServiceActions.updateSettings(settings));
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ RegisterScreen }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('LoginScreen'));
-  await act(async () => navigateTo('RegisterScreen', params));
-  await screen.findByTestId('screen-RegisterScreen');
+  await openRoad(screensOf('RegisterScreen'), [['LoginScreen'], ['RegisterScreen', params]], { store, wait: 'none', last: 'screen' });
 }
 
 function fill(fields: Record<string, string>) {

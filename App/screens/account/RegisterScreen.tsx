@@ -19,17 +19,19 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { connectStore, type RootState } from '../../core/store';
+import { ScreenScope } from '../../core/screenScope';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { Settings } from '../../records';
 import { userFromServer } from '../../records/User';
 import AccountFormApi, { type Picture, type PictureFile } from '../../services/AccountFormApi';
-import ApiClient, { type ApiReply } from '../../services/ApiClient';
+import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { isRecord, recordOf, textOf as displayText, type Json } from '../../services/json';
+import { isRecord, recordOf, type Json } from '../../services/json';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { textOnly, valueText } from '../../services/values';
 import { Colors, Images } from '../../theme';
 import {
   checkDocument,
@@ -37,6 +39,8 @@ import {
   checkPhone,
   checkZipcodeAtSubmit,
   DOCUMENT_MASK,
+  addressFields,
+  fieldText,
   INVALID_ZIPCODE_TEXT,
   initialMarks,
   isSilentCepRefusal,
@@ -67,7 +71,7 @@ export type SocialProfile = {
 /** A field's mark; `literal` when its text is the server's own words rather than a text key. */
 type Mark = FieldMark & { literal?: boolean };
 
-type Props = ScreenProps & { settings: RootState['ServiceReducer']['settings'] };
+type Props = ScreenProps<'RegisterScreen'> & { settings: RootState['ServiceReducer']['settings'] };
 
 type State = {
   value: FormValue;
@@ -88,8 +92,6 @@ type State = {
 const PHONE_IN_USE = ['Número de Telefone já utilizado.', 'Phone number already used.', 'Número de teléfono ya utilizado. '];
 const DOCUMENT_IN_USE = ['CPF já registrado', 'CPF already registred'];
 
-const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function pictureFile(value: unknown): PictureFile | '' {
   if (!isRecord(value)) return '';
   const { uri, type, name } = value;
@@ -102,12 +104,6 @@ function imageSource(value: unknown): ImageSourcePropType {
   if (typeof value === 'number') return value;
   if (isRecord(value) && typeof value.uri === 'string' && value.uri !== '') return { uri: value.uri };
   return Images.avatar_register;
-}
-
-/** The form holds texts; a field never touched stays absent. */
-function textOf(value: FormValue, field: string): string | undefined {
-  const entry = value[field];
-  return entry === undefined ? undefined : String(entry);
 }
 
 /** The referral switch counts when true, a non-zero number or a non-empty text, as in the side menu. */
@@ -124,6 +120,15 @@ function errorMessagesOf(envelope: Json): string[] {
 
 const markText = (mark: Mark): string => (mark.literal ? mark.text : strings(mark.text));
 
+/** A sign-up the server refused for a phone or document already in use: the screen says so itself. */
+function inUse(envelope: Json): { phone: boolean; document: boolean } {
+  const messages = errorMessagesOf(envelope);
+  return {
+    phone: messages.some((entry) => PHONE_IN_USE.includes(entry)),
+    document: messages.some((entry) => DOCUMENT_IN_USE.includes(entry)),
+  };
+}
+
 export class RegisterScreen extends Component<Props, State> {
   private readonly localeTag = getLocale();
   private readonly rules: AccountRules = signUpRules(this.localeTag);
@@ -131,12 +136,11 @@ export class RegisterScreen extends Component<Props, State> {
   private readonly form = createRef<Form>();
   private readonly login_by: string;
   private readonly deviceData: { token: string | number; type: string };
-  private backSubscription: { remove(): void } | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private readonly zipcodeLookup = new ZipcodeLookup({
     send: (zipcode) => this.userApi.CepInformation(zipcode),
-    accepts: (reply) => !isSilentCepRefusal(reply) && isSuccess(reply),
-    isMounted: () => this.mounted,
+    scope: this.scope,
+    silentRefusal: isSilentCepRefusal,
     value: () => this.state.value,
     apply: (change, invalidZipcode) => this.setState((state) => ({ value: change(state.value), invalidZipcode })),
   });
@@ -147,12 +151,12 @@ export class RegisterScreen extends Component<Props, State> {
     const social: unknown = navigation.getParam('loginSocial');
     const profile = recordOf(social);
     const value: FormValue = {
-      firstName: textParam(profile.firstName),
-      lastName: textParam(profile.lastName),
-      email: textParam(profile.socialEmail),
+      firstName: textOnly(profile.firstName),
+      lastName: textOnly(profile.lastName),
+      email: textOnly(profile.socialEmail),
     };
     const token: unknown = navigation.getParam('device_token', 0);
-    this.login_by = textParam(navigation.getParam('loginBy')) || 'manual';
+    this.login_by = textOnly(navigation.getParam('loginBy')) || 'manual';
     this.deviceData = {
       token: typeof token === 'string' || typeof token === 'number' ? token : 0,
       type: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -161,7 +165,7 @@ export class RegisterScreen extends Component<Props, State> {
       value,
       picture: pictureFile(profile.photo),
       avatarSource: imageSource(profile.photoURI),
-      social_unique_id: textParam(profile.socialId),
+      social_unique_id: textOnly(profile.socialId),
       termsAccepted: false,
       user_referral_field: false,
       isLoggingIn: false,
@@ -175,24 +179,19 @@ export class RegisterScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    this.mounted = true;
-    this.backSubscription = backButton.addListener(() => {
-      this.props.navigation.goBack();
-      return true;
-    });
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
     void this.loadReferralSetting();
     void this.takePendingPicture();
   }
 
   /** A photo taken or picked just before Android closed the app's screen comes back here. */
   private async takePendingPicture() {
-    const image = await pendingProfilePhoto();
-    if (image && this.mounted) this.setState({ avatarSource: { uri: image.uri }, picture: image });
+    const image = await this.scope.scope(pendingProfilePhoto());
+    if (image) this.setState({ avatarSource: { uri: image.uri }, picture: image });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
+    this.scope.end();
   }
 
   private async loadReferralSetting() {
@@ -201,12 +200,12 @@ export class RegisterScreen extends Component<Props, State> {
     } catch (error) {
       console.warn('Restoring the stored settings failed', error);
     }
-    if (this.mounted) this.setState({ user_referral_field: referralEnabled(this.props.settings.has_simple_indication) });
+    if (this.scope.alive) this.setState({ user_referral_field: referralEnabled(this.props.settings.has_simple_indication) });
   }
 
   onChange = (next: FormValue) => {
-    const previous = textOf(this.state.value, 'zipcode');
-    const { zipcode, cep } = zipcodeChange(previous, textOf(next, 'zipcode'), this.rules);
+    const previous = fieldText(this.state.value, 'zipcode');
+    const { zipcode, cep } = zipcodeChange(previous, fieldText(next, 'zipcode'), this.rules);
     const value = zipcode === undefined ? next : { ...next, zipcode };
     if (cep === 'clearMark') this.setState({ value, invalidZipcode: false });
     else this.setState({ value });
@@ -214,15 +213,15 @@ export class RegisterScreen extends Component<Props, State> {
   };
 
   choosePhoto = async (source: PhotoSource) => {
-    const image = await chooseProfilePhoto(source);
-    if (image === null || !this.mounted) return;
+    const image = await this.scope.scope(chooseProfilePhoto(source));
+    if (image === null) return;
     this.setState({ avatarSource: { uri: image.uri }, picture: image });
   };
 
   /** Both password fields marked for a short one, the confirmation for a mismatch. */
   private checkPassword(value: FormValue): boolean {
-    const password = textOf(value, 'password');
-    const confirmation = textOf(value, 'confirmPassword');
+    const password = fieldText(value, 'password');
+    const confirmation = fieldText(value, 'confirmPassword');
     if (password === undefined || password === '') {
       this.setState((state) => ({
         passwordError: { ...state.passwordError, on: false },
@@ -262,11 +261,11 @@ export class RegisterScreen extends Component<Props, State> {
     const filled = this.form.current?.getValue() != null;
     const passwordOk = this.checkPassword(value);
 
-    const documentCheck = checkDocument(textOf(value, 'document'), this.rules, this.state.document_error);
-    const emailCheck = checkEmail(textOf(value, 'email'), this.state.errorEmail);
+    const documentCheck = checkDocument(fieldText(value, 'document'), this.rules, this.state.document_error);
+    const emailCheck = checkEmail(fieldText(value, 'email'), this.state.errorEmail);
     const pictureOk = this.checkPicture();
-    const invalidZipcode = checkZipcodeAtSubmit(textOf(value, 'zipcode'), this.rules, this.state.invalidZipcode);
-    const phoneCheck = checkPhone(textOf(value, 'phone'), this.rules, this.state.phone_error);
+    const invalidZipcode = checkZipcodeAtSubmit(fieldText(value, 'zipcode'), this.rules, this.state.invalidZipcode);
+    const phoneCheck = checkPhone(fieldText(value, 'phone'), this.rules, this.state.phone_error);
     this.setState({
       document_error: documentCheck.mark,
       errorEmail: emailCheck.mark,
@@ -284,50 +283,43 @@ export class RegisterScreen extends Component<Props, State> {
   private async sendAccount(value: FormValue) {
     this.setState({ isLoggingIn: true });
     const wire = signUpWireValues(value, this.localeTag);
-    let reply: ApiReply;
-    try {
-      reply = await new AccountFormApi().RegisterUser(
-        textOf(value, 'firstName') ?? '',
-        textOf(value, 'lastName') ?? '',
-        textOf(value, 'email') ?? '',
+    const call = () =>
+      new AccountFormApi().RegisterUser(
+        fieldText(value, 'firstName') ?? '',
+        fieldText(value, 'lastName') ?? '',
+        fieldText(value, 'email') ?? '',
         wire.document,
         this.state.picture,
         wire.phone,
         this.deviceData.token,
         this.deviceData.type,
         this.login_by,
-        textOf(value, 'gender'),
-        textOf(value, 'password') ?? '',
-        textOf(value, 'indicationCode') ?? '',
+        fieldText(value, 'gender'),
+        fieldText(value, 'password') ?? '',
+        fieldText(value, 'indicationCode') ?? '',
         wire.zipcode,
-        textOf(value, 'address'),
-        textOf(value, 'address_number'),
-        textOf(value, 'address_complements'),
-        textOf(value, 'neighborhood'),
-        textOf(value, 'city'),
-        textOf(value, 'state'),
-        textOf(value, 'country'),
+        ...addressFields(value),
         this.state.termsAccepted,
         this.state.social_unique_id,
       );
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ isLoggingIn: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
+    // A phone or document in use is granted here: the screen shows its own notice, not the server's.
+    const out = await serverCall(call, {
+      scope: this.scope,
+      accepts: (body) => {
+        const used = inUse(recordOf(body));
+        return used.phone || used.document || reportsSuccessReply(body);
+      },
+    });
     this.setState({ isLoggingIn: false });
-    this.onRegisterReply(reply.data);
+    if (out.kind === 'ok') this.onRegisterReply(out.body, true);
+    else if (out.kind === 'refused') this.onRegisterReply(recordOf(out.body), false);
   }
 
-  private onRegisterReply(data: unknown) {
-    const envelope = recordOf(data);
+  private onRegisterReply(envelope: Json, granted: boolean) {
     const messages = errorMessagesOf(envelope);
     const marks: Partial<Pick<State, 'phone_error' | 'document_error' | 'errorEmail'>> = {};
 
-    const phoneInUse = messages.some((entry) => PHONE_IN_USE.includes(entry));
-    const documentInUse = messages.some((entry) => DOCUMENT_IN_USE.includes(entry));
+    const { phone: phoneInUse, document: documentInUse } = inUse(envelope);
     if (phoneInUse) {
       showToast(strings('register.phone_already_in_use'), 'short');
       marks.phone_error = { on: true, text: 'register.phone_already_in_use' };
@@ -336,7 +328,7 @@ export class RegisterScreen extends Component<Props, State> {
       showToast(strings('register.document_already_in_use'), 'short');
       marks.document_error = { on: true, text: 'register.document_already_in_use' };
     }
-    if (!phoneInUse && !documentInUse && isSuccess(data)) {
+    if (!phoneInUse && !documentInUse && granted) {
       void this.goToMapScreen(envelope.user);
       return;
     }
@@ -371,7 +363,7 @@ export class RegisterScreen extends Component<Props, State> {
       showToast(strings('error.try_again'), 'long');
       return;
     }
-    showToast(strings('login.welcome', { name: displayText(user.getFirst_name()) }), 'short');
+    showToast(strings('login.welcome', { name: valueText(user.getFirst_name()) }), 'short');
     this.props.navigation.navigate('MainScreen');
   }
 

@@ -5,7 +5,7 @@ import React, { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { Form, type FormSchema, type FormValue } from '../../components/form';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
 import { socialSignIn } from '../../platform/socialSignIn';
 import type { PictureFile } from '../../services/AccountFormApi';
@@ -13,7 +13,8 @@ import Constants from '../../services/Constants';
 import { FacebookLoginHelper } from '../../services/FacebookLoginHelper';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import ImageHelper from '../../services/ImageHelper';
-import { recordOf, textOf } from '../../services/json';
+import { recordOf } from '../../services/json';
+import { valueText } from '../../services/values';
 import { showToast } from '../../services/ReplyHelpers';
 import { Images, WhiteLabelImages } from '../../theme';
 import { chooseProfilePhoto, type PhotoSource } from './profilePhoto';
@@ -86,7 +87,7 @@ export const personalDataSchema: FormSchema = {
 /** The local address of a kept picture file. */
 const fileAddress = (path: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file:${path}`);
 
-export default class RegisterStep2Screen extends Component<ScreenProps, State> {
+export default class RegisterStep2Screen extends Component<ScreenProps<'RegisterStep2Screen'>, State> {
   override state: State = {
     value: {},
     picture: '',
@@ -99,21 +100,16 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
 
   private readonly form = createRef<Form>();
   private readonly imageHelper = new ImageHelper();
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.mounted = true;
-    const { navigation } = this.props;
     // Only while this step is on top: from a later step the press goes back one step, so the data
     // typed here is not thrown away with every step above it.
-    this.subscriptions = bindFormStep(navigation, () => this.setState({ user_referral_field: true }));
+    bindFormStep(this.scope, this.props.navigation, () => this.setState({ user_referral_field: true }));
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private onChange = (value: FormValue) => this.setState({ value });
@@ -139,7 +135,7 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
       console.log('Google sign-in ended without an account', error);
       return;
     }
-    if (!user || !this.mounted) return;
+    if (!user || !this.scope.alive) return;
     this.setState({
       login_by: Constants.GOOGLE,
       socialId: user.id,
@@ -160,11 +156,11 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
       showToast('Error getting facebook information', 'short');
       return;
     }
-    if (!this.mounted) return;
-    const id = textOf(profile.id);
-    const pictureUrl = textOf(recordOf(recordOf(profile.picture).data).url);
+    if (!this.scope.alive) return;
+    const id = valueText(profile.id);
+    const pictureUrl = valueText(recordOf(recordOf(profile.picture).data).url);
     this.setState({
-      value: { email: textOf(profile.email), firstName: textOf(profile.first_name), lastName: textOf(profile.last_name) },
+      value: { email: valueText(profile.email), firstName: valueText(profile.first_name), lastName: valueText(profile.last_name) },
       login_by: Constants.FACEBOOK,
       socialId: id,
       social_unique_id: id,
@@ -173,8 +169,8 @@ export default class RegisterStep2Screen extends Component<ScreenProps, State> {
   };
 
   private choosePhoto = async (source: PhotoSource) => {
-    const image = await chooseProfilePhoto(source);
-    if (!image || !this.mounted) return;
+    const image = await this.scope.scope(chooseProfilePhoto(source));
+    if (!image) return;
     this.setState({ avatarSource: { uri: image.uri }, picture: image });
   };
 

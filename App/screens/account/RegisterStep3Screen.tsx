@@ -26,7 +26,7 @@ export const SERVICE_ROWS: readonly Row[] = [
 
 type State = { menuOpen: boolean };
 
-export default class RegisterStep3Screen extends Component<ScreenProps, State> {
+export default class RegisterStep3Screen extends Component<ScreenProps<'RegisterStep3Screen'>, State> {
   override state: State = { menuOpen: false };
 
   override render() {

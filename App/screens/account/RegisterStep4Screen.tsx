@@ -4,7 +4,7 @@ import React, { Component } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Form, type FormSchema, type FormValue } from '../../components/form';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { GoogleSignInConfig } from '../../services/GoogleSignInConfig';
 import { Images } from '../../theme';
 import {
@@ -54,19 +54,17 @@ export const bankAccountSchema: FormSchema = {
 
 type State = { value: FormValue; user_referral_field: boolean };
 
-export default class RegisterStep4Screen extends Component<ScreenProps, State> {
+export default class RegisterStep4Screen extends Component<ScreenProps<'RegisterStep4Screen'>, State> {
   override state: State = { value: {}, user_referral_field: false };
 
-  private subscriptions: Subscription[] = [];
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    const { navigation } = this.props;
-    this.subscriptions = bindFormStep(navigation, () => this.setState({ user_referral_field: true }));
+    bindFormStep(this.scope, this.props.navigation, () => this.setState({ user_referral_field: true }));
   }
 
   override componentWillUnmount() {
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private onChange = (value: FormValue) => this.setState({ value });

@@ -15,7 +15,7 @@ const COLUMNS = [
 
 type State = { drawerOpen: boolean };
 
-export default class RegisterStepCertificatesScreen extends Component<ScreenProps, State> {
+export default class RegisterStepCertificatesScreen extends Component<ScreenProps<'RegisterStepCertificatesScreen'>, State> {
   override state: State = { drawerOpen: false };
 
   override render() {

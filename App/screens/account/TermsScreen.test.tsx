@@ -1,13 +1,12 @@
 // The terms page on the real stack, fetched from the dev server as start-up chose it.
 import React from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import AppRoot from '../../core/AppRoot';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { strings } from '../../i18n/LocaleStrings';
 import { showToast } from '../../platform/toast';
 import { control, nextReply, useAppTestServer } from '../../../test/devServer';
-import { openScreen, screensOf, stackNames } from '../../../test/accountScreens';
+import { go, openRoad, screensOf, stackNames } from '../../../test/kit';
 import { ApplicationPages } from '../../records';
 import Constants from '../../services/Constants';
 import { termsPage } from './TermsScreen';
@@ -56,8 +55,7 @@ describe('terms screen', () => {
     render(<AppRoot animations={false} />);
     await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']), { timeout: 5000 });
 
-    await act(async () => navigateTo('TermsScreen'));
-    await screen.findByTestId('screen-TermsScreen');
+    await go('TermsScreen');
     await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(await pageRequests()).toEqual([expect.objectContaining({ method: 'GET', path: '/application/page/2' })]);
     expect(pageHtml()).toBe(termsPage('<i>Política</i>', '<p>Dados <b>protegidos</b>.</p>'));
@@ -66,7 +64,7 @@ describe('terms screen', () => {
   }, 20000);
 
   it('sends nothing when start-up stored no page, and leaves the page empty', async () => {
-    await openScreen('TermsScreen', { screens: screensOf('TermsScreen') });
+    await openRoad(screensOf('TermsScreen'), [['TermsScreen']]);
     await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(await pageRequests()).toEqual([]);
     expect(pageHtml()).toBe(termsPage('', ''));
@@ -81,7 +79,7 @@ describe('terms screen', () => {
   ])('shows %s and an empty page', async (_name, script, shown) => {
     await storePage(3);
     await nextReply('/application/page/3', script);
-    await openScreen('TermsScreen', { screens: screensOf('TermsScreen') });
+    await openRoad(screensOf('TermsScreen'), [['TermsScreen']]);
     await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(toast).toHaveBeenCalledWith(...shown);
     expect(pageHtml()).toBe(termsPage('', ''));
@@ -90,7 +88,7 @@ describe('terms screen', () => {
   it('keeps values that cannot become text out of the page', async () => {
     await storePage(3);
     await nextReply('/application/page/3', { merge: { title: { toString: 1 }, content: ['x'] } });
-    await openScreen('TermsScreen', { screens: screensOf('TermsScreen') });
+    await openRoad(screensOf('TermsScreen'), [['TermsScreen']]);
     await waitFor(() => expect(loadingShown()).toBe(false), { timeout: 5000 });
     expect(pageHtml()).toBe(termsPage('', ''));
   });

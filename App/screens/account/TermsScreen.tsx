@@ -6,15 +6,16 @@ import { StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { WebPageView } from '../../platform/webView';
 import { nothingInside } from '../../platform/webView/types';
 import { ApplicationPages } from '../../records';
 import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { recordOf, textOf } from '../../services/json';
-import { isSuccess, showToast } from '../../services/ReplyHelpers';
+import { recordOf } from '../../services/json';
+import { serverCall } from '../../services/serverCall';
+import { valueText } from '../../services/values';
 
 type State = { title: string; content: string; isLoading: boolean };
 
@@ -35,50 +36,34 @@ async function storedPageId(): Promise<number | null> {
   }
 }
 
-export default class TermsScreen extends Component<ScreenProps, State> {
+export default class TermsScreen extends Component<ScreenProps<'TermsScreen'>, State> {
   override state: State = { title: '', content: '', isLoading: true };
 
   private readonly api = new ApiClient();
-  private backSubscription: { remove(): void } | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   /** The page handed to the web view, renewed only when its text changes (a new one reloads it). */
   private page = { html: termsPage('', '') };
 
   override componentDidMount() {
-    this.mounted = true;
-    this.backSubscription = backButton.addListener(() => {
-      this.props.navigation.goBack();
-      return true;
-    });
+    this.scope.onBack(this.props.navigation, () => this.props.navigation.goBack());
     void this.loadTerms();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
+    this.scope.end();
   }
 
   private async loadTerms() {
-    const id = await storedPageId();
-    if (!this.mounted) return;
+    const id = await this.scope.scope(storedPageId());
     if (id === null) {
       this.setState({ isLoading: false });
       return;
     }
-    let data: unknown;
-    try {
-      data = (await this.api.GetTerms(id)).data;
-    } catch {
-      if (!this.mounted) return;
-      this.setState({ isLoading: false });
-      showToast(strings('error.try_again'), 'long');
-      return;
-    }
-    if (!this.mounted) return;
+    const out = await serverCall(() => this.api.GetTerms(id), { scope: this.scope, navigate: this.props.navigation.navigate });
     this.setState({ isLoading: false });
-    if (!isSuccess(data, this.props.navigation.navigate)) return;
-    const reply = recordOf(data);
-    this.setState({ title: textOf(reply.title), content: textOf(reply.content) });
+    if (out.kind !== 'ok') return;
+    const reply = recordOf(out.body);
+    this.setState({ title: valueText(reply.title), content: valueText(reply.content) });
   }
 
   override render() {

@@ -3,7 +3,7 @@
 import type { FormValue } from '../../components/form';
 import { strings } from '../../i18n/LocaleStrings';
 import type { User } from '../../records';
-import { textOf } from '../../services/json';
+import { storedText, valueText } from '../../services/values';
 import { formatCPF, formatZipcodeAtLoad, getMaskPhone, stripDocument, type AccountRules } from './signUpRules';
 
 export const BRAZIL_PREFIX = '+55';
@@ -11,12 +11,6 @@ const GENDERS = ['male', 'female'] as const;
 export type KnownGender = (typeof GENDERS)[number];
 
 const isKnownGender = (value: string): value is KnownGender => (GENDERS as readonly string[]).includes(value);
-
-/** A stored text as shown: absent and the server's "Undefined" show empty. */
-const shown = (value: unknown): string => {
-  const text = textOf(value);
-  return text === 'Undefined' ? '' : text;
-};
 
 /** What the form shows of the stored customer, and what a save needs to send back untouched. */
 export type LoadedProfile = {
@@ -33,28 +27,28 @@ export type LoadedProfile = {
 };
 
 export function loadProfile(user: User, rules: AccountRules): LoadedProfile {
-  const storedPhone = textOf(user.getPhone());
+  const storedPhone = valueText(user.getPhone());
   const phonePrefixTaken = storedPhone.startsWith(BRAZIL_PREFIX);
   const phone = phonePrefixTaken ? storedPhone.slice(BRAZIL_PREFIX.length) : storedPhone;
   const shownPhone = phone === '' ? '' : getMaskPhone(phone, rules);
-  const document = textOf(user.getDocument());
-  const gender = textOf(user.getGender());
+  const document = valueText(user.getDocument());
+  const gender = valueText(user.getGender());
   const storedGender = isKnownGender(gender) ? gender : null;
-  const zipcode = textOf(user.getZipcode());
+  const zipcode = valueText(user.getZipcode());
   const value: FormValue = {
-    firstName: textOf(user.getFirst_name()),
-    lastName: textOf(user.getLast_name()),
-    email: textOf(user.getEmail()),
+    firstName: valueText(user.getFirst_name()),
+    lastName: valueText(user.getLast_name()),
+    email: valueText(user.getEmail()),
     document: rules.checkDigits && document !== '' ? formatCPF(document) : document,
     phone: shownPhone,
     zipcode: zipcode === '' ? '' : formatZipcodeAtLoad(zipcode),
-    address: shown(user.getAddress()),
-    address_number: shown(user.getAddress_number()),
-    address_complements: textOf(user.getAddress_complements()),
-    neighborhood: shown(user.getAddress_neighbour()),
-    city: shown(user.getAddress_city()),
-    state: shown(user.getState()),
-    country: shown(user.getCountry()),
+    address: storedText(user.getAddress()),
+    address_number: storedText(user.getAddress_number()),
+    address_complements: valueText(user.getAddress_complements()),
+    neighborhood: storedText(user.getAddress_neighbour()),
+    city: storedText(user.getAddress_city()),
+    state: storedText(user.getState()),
+    country: storedText(user.getCountry()),
   };
   if (storedGender) value.gender = strings(`register.${storedGender}`);
   return {
@@ -63,8 +57,8 @@ export function loadProfile(user: User, rules: AccountRules): LoadedProfile {
     storedPhone,
     phonePrefixTaken,
     shownPhone,
-    indicationCode: shown(user.getReferral_code()),
-    loginBy: textOf(user.getLogin_by()) || 'manual',
+    indicationCode: storedText(user.getReferral_code()),
+    loginBy: valueText(user.getLogin_by()) || 'manual',
   };
 }
 

@@ -1,7 +1,7 @@
 // What the referral screen works out itself: the value a referral earns as shown, and the texts it
 // shares for customers and for providers.
 import { strings } from '../../i18n/LocaleStrings';
-import { primitiveOf } from '../../services/json';
+import { numberOrNaN, primitiveOf } from '../../services/values';
 
 const LEADING_NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)/;
 
@@ -23,7 +23,7 @@ export function handleValueToMessage(setting: unknown): string {
 
 /** The balance as shown: the server's own text when something was earned, else "0,00". */
 export function balanceText(amount: unknown, formatted: unknown): string {
-  const value = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN;
+  const value = numberOrNaN(amount);
   const text = primitiveOf(formatted);
   return value > 0 && (typeof text === 'string' || typeof text === 'number') ? String(text) : '0,00';
 }

@@ -2,12 +2,12 @@
 // certificates steps, the referral-code switch, and their style sheet.
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { backWhileFocused } from '../../components/backWhileFocused';
 import type { FormSchema } from '../../components/form';
-import type { AppNavigation, Subscription } from '../../core/navigation/NavigationFacade';
+import type { AppNavigation } from '../../core/navigation/NavigationFacade';
+import type { ScreenScope } from '../../core/screenScope';
 import { Settings } from '../../records';
 import Constants from '../../services/Constants';
-import { primitiveOf } from '../../services/json';
+import { primitiveOf } from '../../services/values';
 import { PrimaryButton, toolbar, toolbarBackgroundColor } from '../../services/WhiteLabelConfig';
 import { Images, ToolbarLogoStyles } from '../../theme';
 
@@ -24,23 +24,15 @@ export async function referralFieldShown(): Promise<boolean> {
 }
 
 /**
- * What the personal-data and bank-account steps do while mounted: the back button goes back while
+ * What the personal-data and bank-account steps do in their scope: the back button goes back while
  * the step is on top, and `showReferralField` runs once the stored settings ask for the referral
- * code (never after the subscriptions are removed).
+ * code (never after the step has gone).
  */
-export function bindFormStep(navigation: Pick<AppNavigation, 'addListener' | 'goBack'>, showReferralField: () => void): Subscription[] {
-  let bound = true;
-  void referralFieldShown().then((shown) => {
-    if (bound && shown) showReferralField();
+export function bindFormStep(scope: ScreenScope, navigation: Pick<AppNavigation, 'addListener' | 'goBack'>, showReferralField: () => void): void {
+  scope.onBack(navigation, () => navigation.goBack());
+  void scope.scope(referralFieldShown()).then((shown) => {
+    if (shown) showReferralField();
   });
-  return [
-    ...backWhileFocused(navigation, () => navigation.goBack()),
-    {
-      remove: () => {
-        bound = false;
-      },
-    },
-  ];
 }
 
 export const referralSchema: FormSchema = {

@@ -1,8 +1,10 @@
 // The document, phone, e-mail and postal-code rules shared by the sign-up and profile forms: Brazilian
 // CPF check digits, phone numbers and CEP look-up under Portuguese, and which of them apply per locale.
-// Everything here is pure; the screens hold the marks and call the server.
+// Everything here is pure, the readers of the forms' fields too; the screens hold the marks and call
+// the server.
 import { validateEmail } from '../../services/AccountFormApi';
 import type { FormValue } from '../../components/form';
+import { textOnly } from '../../services/values';
 
 /** An error mark of a field: shown while `on`, with `text` as a text key. */
 export type FieldMark = { on: boolean; text: string };
@@ -189,7 +191,19 @@ export function isSilentCepRefusal(reply: unknown): boolean {
   return typeof error === 'string' && (error.includes('inválido') || error.includes('invalid'));
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A form field as text; a field never touched stays absent. */
+export function fieldText(value: FormValue, field: string): string | undefined {
+  const entry = value[field];
+  return entry === undefined ? undefined : String(entry);
+}
+
+type Maybe = string | undefined;
+
+/** The address fields in the order both account forms send them (street to country). */
+export function addressFields(value: FormValue): [Maybe, Maybe, Maybe, Maybe, Maybe, Maybe, Maybe] {
+  const field = (name: string) => fieldText(value, name);
+  return [field('address'), field('address_number'), field('address_complements'), field('neighborhood'), field('city'), field('state'), field('country')];
+}
 
 /** A refused look-up empties the address it would have filled and marks the postal code. */
 export function cepRefused(value: FormValue): { value: FormValue; invalidZipcode: boolean } {
@@ -207,10 +221,10 @@ export function cepAccepted(value: FormValue, reply: unknown): { value: FormValu
   return {
     value: {
       ...value,
-      address: textOf(found.logradouro),
-      city: textOf(found.localidade),
-      state: textOf(found.uf),
-      neighborhood: textOf(found.bairro),
+      address: textOnly(found.logradouro),
+      city: textOnly(found.localidade),
+      state: textOnly(found.uf),
+      neighborhood: textOnly(found.bairro),
       country: 'Brasil',
     },
     invalidZipcode: false,
