@@ -11,6 +11,7 @@ import PlaceholderScreen from '../App/core/navigation/PlaceholderScreen';
 import { currentStack, navigateTo, navigationRef, type Params } from '../App/core/navigation/NavigationFacade';
 import type { RouteName } from '../App/core/navigation/routeNames';
 import { createAppStore, type AppStore } from '../App/core/store';
+import { PlatformOverlayHost } from '../App/platform/overlay';
 import { promptStore, type OpenPrompt } from '../App/platform/prompt/promptStore';
 import * as toastFacility from '../App/platform/toast';
 import { User } from '../App/records';
@@ -30,15 +31,17 @@ export function screensOf(...routes: RouteName[]): ScreenTable {
   return Object.fromEntries(routes.map((route) => [route, SCREENS[route]]));
 }
 
-export type StackOptions = { store?: AppStore; fallback?: ScreenComponent };
+/** `overlays`: the app's overlay host is drawn too, for screens whose prompts are answered on screen. */
+export type StackOptions = { store?: AppStore; fallback?: ScreenComponent; overlays?: boolean };
 
 /** Renders the app's stack with these screens and waits for the start route; returns the store. */
-export async function renderStack(screens: ScreenTable, { store = createAppStore(), fallback = PlaceholderScreen }: StackOptions = {}): Promise<AppStore> {
+export async function renderStack(screens: ScreenTable, { store = createAppStore(), fallback = PlaceholderScreen, overlays = false }: StackOptions = {}): Promise<AppStore> {
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <AppStack screens={screens} fallback={fallback} animations={false} />
       </NavigationContainer>
+      {overlays ? <PlatformOverlayHost /> : null}
     </Provider>,
   );
   await screen.findByTestId('screen-SplashScreen');
