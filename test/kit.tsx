@@ -163,3 +163,19 @@ export function recordPrompts(): { opened: OpenPrompt[]; answer(text: string | n
     stop,
   };
 }
+
+// ---- what the tests provoke on purpose ----
+
+/**
+ * Keeps the console messages that begin with one of these texts out of the log; any other message
+ * of that method still reaches it, so that a real warning stands out. The spy returned records
+ * every message of the method, for a test to assert the ones it provoked.
+ */
+export function expectConsole(method: 'warn' | 'error', ...texts: string[]): jest.SpyInstance {
+  const original = console[method].bind(console);
+  const expected = (first: unknown) => typeof first === 'string' && texts.some((text) => first.startsWith(text));
+  const spy = jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+    if (!expected(args[0])) original(...args);
+  });
+  return spy;
+}

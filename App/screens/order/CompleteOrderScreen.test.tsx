@@ -1,6 +1,6 @@
 // Order completion on the real store and navigator against the dev server: payment, balance and
 // promotional code, the immediate request with its wait on the real socket, and the scheduled one.
-import { Alert, AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { Alert, Animated, AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ScreenTable } from '../../core/navigation/AppStack';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
@@ -71,6 +71,8 @@ beforeEach(async () => {
   store.dispatch(LocationActions.addLocationItem({ id: 0, fullAddress: 'Rua A, 10', latitude: -23.5613, longitude: -46.6565 }, []));
   store.dispatch(LocationActions.addLocationItem({ id: 1, fullAddress: 'Rua B, 10', latitude: -23.5587, longitude: -46.6623 }, [{}]));
   toast.mockClear();
+  // The wait's sweeping bar stands still: its frames would land outside the test's steps.
+  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {

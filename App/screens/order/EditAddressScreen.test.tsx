@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocationActions, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { useAppTestServer } from '../../../test/devServer';
-import { go } from '../../../test/kit';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { AUGUSTA, OSCAR, PAULISTA, freshRouteSession, seedRoute, type Place, type RecordedAlert } from '../../../test/routeScreens';
 import { saveCheck } from './EditAddressScreen';
@@ -16,6 +16,8 @@ let store: AppStore;
 let alerts: RecordedAlert[];
 
 beforeEach(async () => {
+  // The test device has no position to give the map screens.
+  expectConsole('warn', 'No current position');
   ({ store, alerts } = await freshRouteSession());
   jest.mocked(showToast).mockClear();
 });

@@ -4,7 +4,7 @@ import { LocationActions, type AppStore } from '../../core/store';
 import { Address } from '../../records';
 import Constants from '../../services/Constants';
 import { useAppTestServer } from '../../../test/devServer';
-import { go } from '../../../test/kit';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { AUGUSTA, OSCAR, PAULISTA, freshRouteSession, seedRoute } from '../../../test/routeScreens';
 
@@ -16,6 +16,8 @@ useAppTestServer();
 let store: AppStore;
 
 beforeEach(async () => {
+  // The test device has no position to give the map screens.
+  expectConsole('warn', 'No current position');
   ({ store } = await freshRouteSession());
 });
 

@@ -16,7 +16,7 @@ import { Session } from '../../base/session';
 import { storeServiceTypes } from '../../core/startupRecords';
 import { TEST_ORIGIN } from '../../../test/testServer';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
-import { pressHardwareBack, recordAlerts, storeSignedIn, top, type RecordedAlert } from '../../../test/kit';
+import { expectConsole, pressHardwareBack, recordAlerts, storeSignedIn, top, type RecordedAlert } from '../../../test/kit';
 
 // The device's toast is the edge here: the app's own toast helper runs for real up to it.
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -80,6 +80,7 @@ async function expectDrawerClosed() {
 const pressBack = pressHardwareBack;
 
 let alerts: RecordedAlert[];
+let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   restartApp();
@@ -88,6 +89,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   fakeLocation.reset();
   alerts = recordAlerts({ options: false });
+  // The test device has no position unless a test gives one.
+  warn = expectConsole('warn', 'No current position', 'The position watch failed');
   jest.mocked(showToast).mockClear();
 });
 
@@ -425,6 +428,7 @@ describe('MainScreen', () => {
     act(() => fakeLocation.failWatches());
     expect(fakeLocation.watches).toHaveLength(2);
     expect(fakeLocation.currentCalls).toEqual([{ highAccuracy: true, timeoutMs: 1000 }, undefined]);
+    expect(warn).toHaveBeenCalledWith('The position watch failed', 'no fix');
   });
 
   it('asks again for the service types at the next focus after a failed download', async () => {

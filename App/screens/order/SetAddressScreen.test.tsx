@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentStack } from '../../core/navigation/NavigationFacade';
 import type { AppStore } from '../../core/store';
 import { requestsTo, useAppTestServer } from '../../../test/devServer';
-import { go } from '../../../test/kit';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { freshRouteSession, pickPlace, type RecordedAlert } from '../../../test/routeScreens';
 import { useFetchXMLHttpRequest } from '../../../test/xhr';
@@ -19,6 +19,8 @@ let alerts: RecordedAlert[];
 let getAddressData: jest.Mock;
 
 beforeEach(async () => {
+  // The test device has no position to give the map screens.
+  expectConsole('warn', 'No current position');
   ({ store, alerts } = await freshRouteSession());
   getAddressData = jest.fn();
 });
