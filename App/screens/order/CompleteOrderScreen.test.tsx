@@ -15,6 +15,7 @@ import WebSocketServer, { REQUEST_UPDATE_EVENT } from '../../services/WebSocketS
 import { strings } from '../../i18n/LocaleStrings';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { ORDER_POINTS } from '../../../test/orderPoints';
 import { TEST_ORIGIN } from '../../../test/testServer';
 import { nativePickers } from '../../../test/mocks/datetimepicker';
 import { openRoad, storeSignedIn } from '../../../test/kit';
@@ -26,14 +27,7 @@ const toast = showToast as jest.Mock;
 
 useAppTestServer();
 
-const point = (title: string, lat: number, lng: number) => ({
-  title,
-  action_type: 1,
-  action: 'Deixar na portaria',
-  geometry: { location: { lat, lng } },
-  address: `Rua ${title}, 10`,
-});
-const points = [point('A', -23.5613, -46.6565), point('B', -23.5587, -46.6623)];
+const points = ORDER_POINTS;
 
 let store: AppStore;
 let estimate: Record<string, unknown>;

@@ -18,12 +18,11 @@ import { deviceLocale } from '../../platform/locale';
 import { prompt } from '../../platform/prompt';
 import { type Request, User } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
-import ApiClient, { type ApiReply, type RequestPoint } from '../../services/ApiClient';
-import { CreationGuard, requestInProgress } from '../../services/creationGuard';
+import ApiClient, { type RequestPoint } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { recordOf, type Json } from '../../services/json';
-import { reportsSuccessReply, showToast } from '../../services/ReplyHelpers';
-import { serverCall, type ServerCallOptions } from '../../services/serverCall';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
 import { decimal, valueText } from '../../services/values';
 import { BootstrapColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
@@ -33,16 +32,13 @@ import {
   brandImage,
   cardLookup,
   compositionRows,
-  createdRequestId,
-  holdsSchedule,
-  promoAccepted,
-  promoRefusalText,
   scheduleTexts,
   scheduleTimeZone,
   summaryOf,
   waitStep,
   type CompositionRow,
 } from './orderRules';
+import { OrderSending, READ_AS_IS, type Credentials, type Order } from './orderSending';
 import WaitingModal from './WaitingModal';
 
 type Props = ScreenProps<'CompleteOrderScreen'> & { resetListLocations: typeof LocationActions.resetListLocations };
@@ -71,10 +67,7 @@ type State = {
   cancelling: boolean;
 };
 
-type Credentials = { id: number; token: string };
 
-const PROMO_PROVIDER_TYPE = 22;
-const PROMO_PROVIDER_CATEGORY = 1;
 const TICK_MS = 1000;
 const HIDDEN_DIGITS = '•••• •••• •••• ';
 const LAST_FOUR_LENGTH = 4;
@@ -85,34 +78,30 @@ function pointsOf(value: RequestPoint[] | null | undefined): RequestPoint[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** For the replies the screen reads itself: every reply is taken, a failed connection shows nothing. */
-const READ_AS_IS: ServerCallOptions = { accepts: () => true, report: 'none' };
 
 export class CompleteOrderScreen extends Component<Props, State> {
   private readonly api = new ApiClient();
-  private readonly points: RequestPoint[];
-  private readonly returnToStart: boolean;
-  private readonly type: number;
-  private readonly timeZone = scheduleTimeZone(deviceLocale.timeZone());
+  private readonly sending: OrderSending;
   private user: User | null = null;
   private readonly scope = new ScreenScope();
   private focused = false;
-  private sending = false;
+  private busy = false;
   private balanceInFlight = false;
   private wait: AcceptanceWait | null = null;
-  /** A request or a schedule sent again after one went unanswered is first looked for at the server. */
-  private readonly requestGuard = new CreationGuard<number>();
-  private readonly scheduleGuard = new CreationGuard<true>();
   private counter: ReturnType<typeof setInterval> | null = null;
 
   constructor(props: Props) {
     super(props);
     const { navigation } = props;
     const estimate = recordOf(navigation.getParam('detailsEstimative'));
-    this.points = pointsOf(navigation.getParam('points'));
-    this.returnToStart = navigation.getParam('returnToStart') === true;
-    // The type id as the catalogue gave it; one that is not a number must not stop the screen.
-    this.type = decimal(navigation.getParam('type')) ?? 0;
+    const order: Order = {
+      points: pointsOf(navigation.getParam('points')),
+      returnToStart: navigation.getParam('returnToStart') === true,
+      // The type id as the catalogue gave it; one that is not a number must not stop the screen.
+      type: decimal(navigation.getParam('type')) ?? 0,
+      timeZone: scheduleTimeZone(deviceLocale.timeZone()),
+    };
+    this.sending = new OrderSending(this.api, order, this.scope, navigation.navigate);
     this.state = {
       detailsEstimative: estimate,
       rows: compositionRows(estimate),
@@ -232,18 +221,14 @@ export class CompleteOrderScreen extends Component<Props, State> {
   }
 
   private async updateEstimative(user: Credentials, code: string) {
-    // A refused code is the screen's own alert, whatever the refusal.
-    const out = await serverCall(
-      () => this.api.GetEstimatePrice(user.id, user.token, this.points, PROMO_PROVIDER_TYPE, PROMO_PROVIDER_CATEGORY, this.returnToStart, code),
-      { ...READ_AS_IS, scope: this.scope },
-    );
-    if (out.kind !== 'ok') {
+    const priced = await this.sending.pricePromo(user, code);
+    if (priced.kind === 'offline') {
       this.setState({ isLoading: false });
-    } else if (promoAccepted(out.body)) {
+    } else if (priced.kind === 'accepted') {
       alert('Desconto Aplicado com Sucesso');
-      this.setState({ detailsEstimative: out.body, promoCode: code, isLoading: false });
+      this.setState({ detailsEstimative: priced.estimate, promoCode: code, isLoading: false });
     } else {
-      alert(promoRefusalText(out.body));
+      alert(priced.text);
       this.setState({ promoCode: '', isLoading: false });
     }
   }
@@ -264,40 +249,20 @@ export class CompleteOrderScreen extends Component<Props, State> {
     }
     if (paymentMode === null) return alert('', strings('newRequest.empty_payment'));
     const user = this.credentials();
-    if (!user || this.sending) return;
-    this.sending = true;
+    if (!user || this.busy) return;
+    this.busy = true;
     this.setState({ isLoading: true });
     void this.sendSchedule(user, paymentMode, startTime).finally(() => {
-      this.sending = false;
+      this.busy = false;
       if (this.scope.alive) this.setState({ isLoading: false });
     });
   };
 
   private async sendSchedule(user: Credentials, paymentMode: PaymentMode, startTime: string) {
-    const outcome = await this.scope.scope(
-      this.scheduleGuard.run(
-        () => this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime),
-        () => this.scheduleFound(user, startTime),
-      ),
-    );
-    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
-    if ('found' in outcome) return this.scheduled();
-    // An invalid token raises the alert whose button logs out.
-    const out = await this.checkReply(outcome.reply, { invalidToken: 'alert' });
-    if (out.kind === 'invalidToken') this.user = null;
-    if (out.kind === 'ok') this.scheduled();
-  }
-
-  /** A creation's reply, answered by the guard, read on the one server-call path. */
-  private checkReply(reply: ApiReply, options: ServerCallOptions = {}) {
-    return serverCall(() => Promise.resolve(reply), { scope: this.scope, navigate: this.props.navigation.navigate, ...options });
-  }
-
-  /** The schedule of this route and start in the scheduled list: true, null when absent, undefined when unreadable. */
-  private async scheduleFound(user: Credentials, startTime: string): Promise<true | null | undefined> {
-    const reply = (await this.api.GetMyScheduleRequests(user.id, user.token, 1)).data;
-    if (!reportsSuccessReply(reply)) return undefined;
-    return holdsSchedule(reply, startTime, this.points) ? true : null;
+    const sent = await this.scope.scope(this.sending.sendSchedule(user, paymentMode, startTime));
+    if (sent.kind === 'failed') return showToast(strings('error.try_again'), 'long');
+    if (sent.kind === 'invalidToken') this.user = null;
+    if (sent.kind === 'scheduled') this.scheduled();
   }
 
   private scheduled() {
@@ -311,29 +276,20 @@ export class CompleteOrderScreen extends Component<Props, State> {
     const { paymentMode } = this.state;
     if (paymentMode === null) return alert('', strings('newRequest.empty_payment'));
     const user = this.credentials();
-    if (!user || this.sending || this.wait) return;
-    this.sending = true;
+    if (!user || this.busy || this.wait) return;
+    this.busy = true;
     this.setState({ isLoading: true, loadingText: 'load.creating_request' });
     void this.sendRequest(user, paymentMode).finally(() => {
-      this.sending = false;
+      this.busy = false;
       if (this.scope.alive) this.setState({ isLoading: false, loadingText: 'load.Loading' });
     });
   };
 
   private async sendRequest(user: Credentials, paymentMode: PaymentMode) {
-    const outcome = await this.scope.scope(
-      this.requestGuard.run(
-        () => this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart),
-        () => requestInProgress(this.api, user.id, user.token),
-      ),
-    );
-    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
-    if ('found' in outcome) return this.followRequest(outcome.found);
-    const out = await this.checkReply(outcome.reply);
-    if (out.kind !== 'ok') return;
-    const requestId = createdRequestId(out.body);
-    if (requestId === undefined) return showToast(strings('error.try_again'), 'long');
-    this.startWait(requestId);
+    const sent = await this.scope.scope(this.sending.sendRequest(user, paymentMode));
+    if (sent.kind === 'failed') return showToast(strings('error.try_again'), 'long');
+    if (sent.kind === 'found') return this.followRequest(sent.requestId);
+    if (sent.kind === 'created') this.startWait(sent.requestId);
   }
 
   /** Waits for a request this screen did not see created, asking first how it stands. */
