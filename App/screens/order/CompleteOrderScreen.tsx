@@ -1,6 +1,8 @@
 // The last step of composing a request: the estimate's time, distance and price with its
 // composition, the balance, card or money, a promotional code that re-prices the estimate, and
 // either sending now (then waiting for a provider to accept) or scheduling for a chosen date.
+// What it sends, and the look-up after a creation that went unanswered, is `OrderSending`'s work;
+// the wait for acceptance is `AcceptanceWait`'s. The screen keeps the view and what it shows.
 import React, { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
