@@ -154,7 +154,6 @@ export class MainScreen extends Component<Props, State> {
   };
 
   private readonly api = new ApiClient();
-  private readonly session = currentSession();
   private readonly scope = new ScreenScope();
 
   /** The signed-in customer: the record handed over at sign-in, else the stored one. */
@@ -342,7 +341,7 @@ export class MainScreen extends Component<Props, State> {
   /** One refresh interval at most: any earlier one is stopped first, whatever order focus events came in. */
   private startProviderUpdate() {
     stopProviderUpdate();
-    Constants.timer = this.session.setInterval(() => {
+    Constants.timer = this.scope.setInterval(() => {
       const { lastLat, lastLong, type_id, category_id } = this.state;
       void this.getAllProviders(lastLat, lastLong, type_id, category_id);
     }, Constants.PROVIDER_UPDATE_TIME);
