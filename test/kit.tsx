@@ -11,6 +11,7 @@ import PlaceholderScreen from '../App/core/navigation/PlaceholderScreen';
 import { currentStack, navigateTo, navigationRef, type Params } from '../App/core/navigation/NavigationFacade';
 import type { RouteName } from '../App/core/navigation/routeNames';
 import { createAppStore, type AppStore } from '../App/core/store';
+import { PlatformOverlayHost } from '../App/platform/overlay';
 import { promptStore, type OpenPrompt } from '../App/platform/prompt/promptStore';
 import * as toastFacility from '../App/platform/toast';
 import { User } from '../App/records';
@@ -30,15 +31,17 @@ export function screensOf(...routes: RouteName[]): ScreenTable {
   return Object.fromEntries(routes.map((route) => [route, SCREENS[route]]));
 }
 
-export type StackOptions = { store?: AppStore; fallback?: ScreenComponent };
+/** `overlays`: the app's overlay host is drawn too, for screens whose prompts are answered on screen. */
+export type StackOptions = { store?: AppStore; fallback?: ScreenComponent; overlays?: boolean };
 
 /** Renders the app's stack with these screens and waits for the start route; returns the store. */
-export async function renderStack(screens: ScreenTable, { store = createAppStore(), fallback = PlaceholderScreen }: StackOptions = {}): Promise<AppStore> {
+export async function renderStack(screens: ScreenTable, { store = createAppStore(), fallback = PlaceholderScreen, overlays = false }: StackOptions = {}): Promise<AppStore> {
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <AppStack screens={screens} fallback={fallback} animations={false} />
       </NavigationContainer>
+      {overlays ? <PlatformOverlayHost /> : null}
     </Provider>,
   );
   await screen.findByTestId('screen-SplashScreen');
@@ -171,4 +174,20 @@ export async function connectSocket(): Promise<void> {
   const socket = WebSocketServer.connect();
   Constants.socket = socket;
   await new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
+}
+
+// ---- what the tests provoke on purpose ----
+
+/**
+ * Keeps the console messages that begin with one of these texts out of the log; any other message
+ * of that method still reaches it, so that a real warning stands out. The spy returned records
+ * every message of the method, for a test to assert the ones it provoked.
+ */
+export function expectConsole(method: 'warn' | 'error', ...texts: string[]): jest.SpyInstance {
+  const original = console[method].bind(console);
+  const expected = (first: unknown) => typeof first === 'string' && texts.some((text) => first.startsWith(text));
+  const spy = jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+    if (!expected(args[0])) original(...args);
+  });
+  return spy;
 }

@@ -1,17 +1,12 @@
 // Order completion on the real store and navigator against the dev server: payment, balance and
 // promotional code, the immediate request with its wait on the real socket, and the scheduled one.
-import React from 'react';
-import { Alert, AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { Provider } from 'react-redux';
-import AppStack from '../../core/navigation/AppStack';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import { Alert, Animated, AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ScreenTable } from '../../core/navigation/AppStack';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
-import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
+import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
 import { beginNewSession, Session } from '../../base/session';
 import { createAppStore, LocationActions, type AppStore } from '../../core/store';
-import { PlatformOverlayHost } from '../../platform/overlay';
 import { showToast } from '../../platform/toast';
 import { deviceLocale } from '../../platform/locale';
 import { Request, User } from '../../records';
@@ -20,8 +15,10 @@ import WebSocketServer, { REQUEST_UPDATE_EVENT } from '../../services/WebSocketS
 import { strings } from '../../i18n/LocaleStrings';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
 import { control, nextReply, requestsTo, useAppTestServer } from '../../../test/devServer';
+import { ORDER_POINTS } from '../../../test/orderPoints';
 import { TEST_ORIGIN } from '../../../test/testServer';
 import { nativePickers } from '../../../test/mocks/datetimepicker';
+import { openRoad, storeSignedIn } from '../../../test/kit';
 import CompleteOrderScreen from './CompleteOrderScreen';
 import SelectDateTimeScreen from './SelectDateTimeScreen';
 
@@ -30,14 +27,7 @@ const toast = showToast as jest.Mock;
 
 useAppTestServer();
 
-const point = (title: string, lat: number, lng: number) => ({
-  title,
-  action_type: 1,
-  action: 'Deixar na portaria',
-  geometry: { location: { lat, lng } },
-  address: `Rua ${title}, 10`,
-});
-const points = [point('A', -23.5613, -46.6565), point('B', -23.5587, -46.6623)];
+const points = ORDER_POINTS;
 
 let store: AppStore;
 let estimate: Record<string, unknown>;
@@ -70,15 +60,13 @@ beforeEach(async () => {
   await control('reset');
   await control('provider-auto', { accept_after_ms: null });
   await control('clear-requests');
-  const user = new User();
-  user.setId(101);
-  user.setFirst_name('Demo');
-  user.setToken(DEMO_TOKEN);
-  await user.store(Constants.USER_MODEL_STORAGE);
+  await storeSignedIn({ firstName: 'Demo' });
   store = createAppStore();
   store.dispatch(LocationActions.addLocationItem({ id: 0, fullAddress: 'Rua A, 10', latitude: -23.5613, longitude: -46.6565 }, []));
   store.dispatch(LocationActions.addLocationItem({ id: 1, fullAddress: 'Rua B, 10', latitude: -23.5587, longitude: -46.6623 }, [{}]));
   toast.mockClear();
+  // The wait's sweeping bar stands still: its frames would land outside the test's steps.
+  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
@@ -105,20 +93,9 @@ afterEach(() => {
 /** As the browser build draws it: the screen's module arrives after its route was focused. */
 const lateScreen = lazyScreen(() => Promise.resolve({ default: CompleteOrderScreen }));
 
-async function openOrder(params: Record<string, unknown> = {}, screens: Parameters<typeof AppStack>[0]['screens'] = { CompleteOrderScreen }) {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ SelectDateTimeScreen, ...screens }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-      <PlatformOverlayHost />
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo('MainScreen'));
-  await act(async () => navigateTo('SetRouteScreen'));
-  await act(async () => navigateTo('CompleteOrderScreen', { detailsEstimative: estimate, points, returnToStart: false, type: 22, ...params }));
-  await screen.findByTestId('screen-CompleteOrderScreen');
+async function openOrder(params: Record<string, unknown> = {}, screens: ScreenTable = { CompleteOrderScreen }) {
+  const order = { detailsEstimative: estimate, points, returnToStart: false, type: 22, ...params };
+  await openRoad({ SelectDateTimeScreen, ...screens }, [['MainScreen'], ['SetRouteScreen'], ['CompleteOrderScreen', order]], { store, overlays: true, wait: 'none', last: 'screen' });
   // The balance is asked for once the stored user has been read.
   await waitFor(async () => expect(await requestsTo('/user/financial/summary')).toHaveLength(1));
 }

@@ -1,6 +1,8 @@
 // The last step of composing a request: the estimate's time, distance and price with its
 // composition, the balance, card or money, a promotional code that re-prices the estimate, and
 // either sending now (then waiting for a provider to accept) or scheduling for a chosen date.
+// What it sends, and the look-up after a creation that went unanswered, is `OrderSending`'s work;
+// the wait for acceptance is `AcceptanceWait`'s. The screen keeps the view and what it shows.
 import React, { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -9,23 +11,21 @@ import LoadingModal from '../../components/LoadingModal';
 import RadioGroup from '../../components/RadioGroup';
 import SimpleButton from '../../components/SimpleButton';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Params, Subscription } from '../../core/navigation/NavigationFacade';
-import type { RouteName } from '../../core/navigation/routeNames';
-import { currentSession } from '../../base/session';
+import type { ParamsOf, RouteName } from '../../core/navigation/routeNames';
+import { ScreenScope, type Liveness } from '../../core/screenScope';
 import { LocationActions } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { deviceLocale } from '../../platform/locale';
 import { prompt } from '../../platform/prompt';
 import { type Request, User } from '../../records';
 import type { RequestStatusCode } from '../../records/Request';
 import ApiClient, { type RequestPoint } from '../../services/ApiClient';
-import { CreationGuard, requestInProgress } from '../../services/creationGuard';
 import Constants from '../../services/Constants';
-import { recordOf, textOf, type Json } from '../../services/json';
-import { isSuccess, reportsSuccessReply, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
-import { readDecimal } from '../../services/WebSocketServer';
+import { recordOf, type Json } from '../../services/json';
+import { showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { decimal, valueText } from '../../services/values';
 import { BootstrapColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 import { AcceptanceWait, blankRequest, requestWithIdOnly, storeCurrentRequest } from '../shared/acceptanceWait';
@@ -34,19 +34,16 @@ import {
   brandImage,
   cardLookup,
   compositionRows,
-  createdRequestId,
-  holdsSchedule,
-  promoAccepted,
-  promoRefusalText,
   scheduleTexts,
   scheduleTimeZone,
   summaryOf,
   waitStep,
   type CompositionRow,
 } from './orderRules';
+import { OrderSending, READ_AS_IS, type Credentials, type Order } from './orderSending';
 import WaitingModal from './WaitingModal';
 
-type Props = ScreenProps & { resetListLocations: typeof LocationActions.resetListLocations };
+type Props = ScreenProps<'CompleteOrderScreen'> & { resetListLocations: typeof LocationActions.resetListLocations };
 
 type PaymentMode = typeof Constants.PAYMENT_MODE_CARD | typeof Constants.PAYMENT_MODE_MONEY;
 
@@ -72,46 +69,41 @@ type State = {
   cancelling: boolean;
 };
 
-type Credentials = { id: number; token: string };
 
-const PROMO_PROVIDER_TYPE = 22;
-const PROMO_PROVIDER_CATEGORY = 1;
 const TICK_MS = 1000;
 const HIDDEN_DIGITS = '•••• •••• •••• ';
 const LAST_FOUR_LENGTH = 4;
 /** The browser's switch takes the colour of its thumb when on from a prop of its own. */
 const BROWSER_SWITCH_COLORS: Record<string, unknown> = { activeThumbColor: Colors.primaryBlue };
 
-function pointsOf(value: unknown): RequestPoint[] {
-  return Array.isArray(value) ? (value as RequestPoint[]) : [];
+function pointsOf(value: RequestPoint[] | null | undefined): RequestPoint[] {
+  return Array.isArray(value) ? value : [];
 }
+
 
 export class CompleteOrderScreen extends Component<Props, State> {
   private readonly api = new ApiClient();
-  private readonly points: RequestPoint[];
-  private readonly returnToStart: boolean;
-  private readonly type: number;
-  private readonly timeZone = scheduleTimeZone(deviceLocale.timeZone());
+  private readonly sending: OrderSending;
   private user: User | null = null;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private focused = false;
-  private sending = false;
+  private busy = false;
   private balanceInFlight = false;
   private wait: AcceptanceWait | null = null;
-  /** A request or a schedule sent again after one went unanswered is first looked for at the server. */
-  private readonly requestGuard = new CreationGuard<number>();
-  private readonly scheduleGuard = new CreationGuard<true>();
   private counter: ReturnType<typeof setInterval> | null = null;
-  private subscriptions: Subscription[] = [];
 
   constructor(props: Props) {
     super(props);
     const { navigation } = props;
     const estimate = recordOf(navigation.getParam('detailsEstimative'));
-    this.points = pointsOf(navigation.getParam('points'));
-    this.returnToStart = navigation.getParam('returnToStart') === true;
-    // The type id as the catalogue gave it; one that is not a number must not stop the screen.
-    this.type = readDecimal(navigation.getParam('type')) ?? 0;
+    const order: Order = {
+      points: pointsOf(navigation.getParam('points')),
+      returnToStart: navigation.getParam('returnToStart') === true,
+      // The type id as the catalogue gave it; one that is not a number must not stop the screen.
+      type: decimal(navigation.getParam('type')) ?? 0,
+      timeZone: scheduleTimeZone(deviceLocale.timeZone()),
+    };
+    this.sending = new OrderSending(this.api, order, this.scope, navigation.navigate);
     this.state = {
       detailsEstimative: estimate,
       rows: compositionRows(estimate),
@@ -135,30 +127,26 @@ export class CompleteOrderScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = [
-      navigation.addListener('willFocus', this.onFocus),
+    this.scope.onBack(navigation, this.onBackPress, { onFocus: this.onFocus });
+    this.scope.add(
       navigation.addListener('willBlur', () => {
         this.focused = false;
       }),
-      backButton.addListener(this.onBackPress),
-    ];
+    );
     this.onFocus();
     void this.restoreUser();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
     this.endWait();
+    this.scope.end();
   }
 
   private async restoreUser() {
     try {
-      const user = await User.restore(Constants.USER_MODEL_STORAGE);
-      if (!this.mounted || !user) return;
+      const user = await this.scope.scope(User.restore(Constants.USER_MODEL_STORAGE));
+      if (!user) return;
       this.user = user;
       // A focus that came before the user was read could not ask for the balance.
       if (this.focused) this.checkingAccount();
@@ -172,18 +160,14 @@ export class CompleteOrderScreen extends Component<Props, State> {
     this.setState({ isLoading: false });
     if (this.state.hasCard) this.getDefaultCard();
     const { navigation } = this.props;
-    const dateToday = navigation.getParam<unknown>('dateToday');
-    if (dateToday !== undefined) this.setState(scheduleTexts(textOf(dateToday), textOf(navigation.getParam('time'))));
+    const dateToday = navigation.getParam('dateToday');
+    if (dateToday !== undefined) this.setState(scheduleTexts(valueText(dateToday), valueText(navigation.getParam('time'))));
     if (this.user) this.checkingAccount();
   };
 
-  private onBackPress = (): boolean => {
-    if (!this.focused) return false;
-    this.props.navigation.goBack();
-    return true;
-  };
+  private onBackPress = () => this.props.navigation.goBack();
 
-  private navigateToScreen = (name: RouteName, params?: Params) => this.props.navigation.navigate(name, params);
+  private navigateToScreen = <R extends RouteName>(name: R, params?: ParamsOf<R>) => this.props.navigation.navigate(name, params);
 
   private credentials(): Credentials | null {
     const id = this.user?.getId();
@@ -202,15 +186,12 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private getDefaultCard() {
     const user = this.credentials();
     if (!user) return;
-    this.api.GetUserCards(user.id, user.token).then(
-      (reply) => {
-        if (!this.mounted) return;
-        const found = cardLookup(reply.data);
-        if ('card' in found) this.setState({ defaultCard: found.card, hasCard: true });
-        else if ('noCard' in found) this.setState({ noHasCard: true });
-      },
-      () => undefined,
-    );
+    void serverCall(() => this.api.GetUserCards(user.id, user.token), { ...READ_AS_IS, scope: this.scope }).then((out) => {
+      if (out.kind !== 'ok') return;
+      const found = cardLookup(out.body);
+      if ('card' in found) this.setState({ defaultCard: found.card, hasCard: true });
+      else if ('noCard' in found) this.setState({ noHasCard: true });
+    });
   }
 
   private checkingAccount() {
@@ -218,14 +199,11 @@ export class CompleteOrderScreen extends Component<Props, State> {
     // The user's restore and a focus handed over late can both ask at once: one call answers both.
     if (!user || this.balanceInFlight) return;
     this.balanceInFlight = true;
-    this.api.CheckingAccount(user.id, user.token, null, null).then(
-      (reply) => {
-        this.balanceInFlight = false;
-        const balance = balanceOf(reply.data);
-        if (this.mounted && balance !== undefined) this.setState({ valueBalance: balance });
-      },
-      () => (this.balanceInFlight = false),
-    );
+    void serverCall(() => this.api.CheckingAccount(user.id, user.token, null, null), { ...READ_AS_IS, scope: this.scope }).then((out) => {
+      this.balanceInFlight = false;
+      const balance = out.kind === 'ok' ? balanceOf(out.body) : undefined;
+      if (balance !== undefined) this.setState({ valueBalance: balance });
+    });
   }
 
   // ---- composition panel and promotional code
@@ -233,8 +211,8 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private setModalVisible = () => this.setState((state) => ({ modalVisible: !state.modalVisible }));
 
   private setPromoCode = async () => {
-    const code = await prompt({ title: strings('promo_code.field'), cancelText: strings('general.cancel'), okText: strings('general.OK') });
-    if (code !== null && this.mounted) this.aplicationPromoCode(code);
+    const code = await this.scope.scope(prompt({ title: strings('promo_code.field'), cancelText: strings('general.cancel'), okText: strings('general.OK') }));
+    if (code !== null) this.aplicationPromoCode(code);
   };
 
   private aplicationPromoCode(code: string) {
@@ -244,22 +222,17 @@ export class CompleteOrderScreen extends Component<Props, State> {
     this.updateEstimative(user, code);
   }
 
-  private updateEstimative(user: Credentials, code: string) {
-    this.api.GetEstimatePrice(user.id, user.token, this.points, PROMO_PROVIDER_TYPE, PROMO_PROVIDER_CATEGORY, this.returnToStart, code).then(
-      (reply) => {
-        if (!this.mounted) return;
-        if (promoAccepted(reply.data)) {
-          alert('Desconto Aplicado com Sucesso');
-          this.setState({ detailsEstimative: recordOf(reply.data), promoCode: code, isLoading: false });
-        } else {
-          alert(promoRefusalText(reply.data));
-          this.setState({ promoCode: '', isLoading: false });
-        }
-      },
-      () => {
-        if (this.mounted) this.setState({ isLoading: false });
-      },
-    );
+  private async updateEstimative(user: Credentials, code: string) {
+    const priced = await this.sending.pricePromo(user, code);
+    if (priced.kind === 'offline') {
+      this.setState({ isLoading: false });
+    } else if (priced.kind === 'accepted') {
+      alert('Desconto Aplicado com Sucesso');
+      this.setState({ detailsEstimative: priced.estimate, promoCode: code, isLoading: false });
+    } else {
+      alert(priced.text);
+      this.setState({ promoCode: '', isLoading: false });
+    }
   }
 
   // ---- scheduling
@@ -278,38 +251,20 @@ export class CompleteOrderScreen extends Component<Props, State> {
     }
     if (paymentMode === null) return alert('', strings('newRequest.empty_payment'));
     const user = this.credentials();
-    if (!user || this.sending) return;
-    this.sending = true;
+    if (!user || this.busy) return;
+    this.busy = true;
     this.setState({ isLoading: true });
     void this.sendSchedule(user, paymentMode, startTime).finally(() => {
-      this.sending = false;
-      if (this.mounted) this.setState({ isLoading: false });
+      this.busy = false;
+      if (this.scope.alive) this.setState({ isLoading: false });
     });
   };
 
   private async sendSchedule(user: Credentials, paymentMode: PaymentMode, startTime: string) {
-    const outcome = await this.scheduleGuard.run(
-      () => this.api.createFutureRequest(user.token, user.id, this.type, this.points, paymentMode, this.timeZone, startTime),
-      () => this.scheduleFound(user, startTime),
-    );
-    if (!this.mounted) return;
-    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
-    if ('found' in outcome) return this.scheduled();
-    const body = recordOf(outcome.reply.data);
-    if (Number(textOf(body.error_code)) === 406) {
-      // The alert alone logs out: the reply checker is not asked, so there is one logout.
-      this.user = null;
-      return showInvalidTokenAlert(user.id, user.token, this.props.navigation.navigate);
-    }
-    if (!isSuccess(body)) return;
-    this.scheduled();
-  }
-
-  /** The schedule of this route and start in the scheduled list: true, null when absent, undefined when unreadable. */
-  private async scheduleFound(user: Credentials, startTime: string): Promise<true | null | undefined> {
-    const reply = (await this.api.GetMyScheduleRequests(user.id, user.token, 1)).data;
-    if (!reportsSuccessReply(reply)) return undefined;
-    return holdsSchedule(reply, startTime, this.points) ? true : null;
+    const sent = await this.scope.scope(this.sending.sendSchedule(user, paymentMode, startTime));
+    if (sent.kind === 'failed') return showToast(strings('error.try_again'), 'long');
+    if (sent.kind === 'invalidToken') this.user = null;
+    if (sent.kind === 'scheduled') this.scheduled();
   }
 
   private scheduled() {
@@ -323,28 +278,20 @@ export class CompleteOrderScreen extends Component<Props, State> {
     const { paymentMode } = this.state;
     if (paymentMode === null) return alert('', strings('newRequest.empty_payment'));
     const user = this.credentials();
-    if (!user || this.sending || this.wait) return;
-    this.sending = true;
+    if (!user || this.busy || this.wait) return;
+    this.busy = true;
     this.setState({ isLoading: true, loadingText: 'load.creating_request' });
     void this.sendRequest(user, paymentMode).finally(() => {
-      this.sending = false;
-      if (this.mounted) this.setState({ isLoading: false, loadingText: 'load.Loading' });
+      this.busy = false;
+      if (this.scope.alive) this.setState({ isLoading: false, loadingText: 'load.Loading' });
     });
   };
 
   private async sendRequest(user: Credentials, paymentMode: PaymentMode) {
-    const outcome = await this.requestGuard.run(
-      () => this.api.newRequest(user.token, user.id, this.type, this.points, paymentMode, this.returnToStart),
-      () => requestInProgress(this.api, user.id, user.token),
-    );
-    if (!this.mounted) return;
-    if ('failed' in outcome) return showToast(strings('error.try_again'), 'long');
-    if ('found' in outcome) return this.followRequest(outcome.found);
-    const body = recordOf(outcome.reply.data);
-    if (!isSuccess(body, this.props.navigation.navigate)) return;
-    const requestId = createdRequestId(body);
-    if (requestId === undefined) return showToast(strings('error.try_again'), 'long');
-    this.startWait(requestId);
+    const sent = await this.scope.scope(this.sending.sendRequest(user, paymentMode));
+    if (sent.kind === 'failed') return showToast(strings('error.try_again'), 'long');
+    if (sent.kind === 'found') return this.followRequest(sent.requestId);
+    if (sent.kind === 'created') this.startWait(sent.requestId);
   }
 
   /** Waits for a request this screen did not see created, asking first how it stands. */
@@ -354,8 +301,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
   }
 
   private startWait(requestId: number) {
-    const session = currentSession();
-    this.counter = session.setInterval(() => this.setState((state) => ({ count: state.count + 1 })), TICK_MS);
+    this.counter = this.scope.setInterval(() => this.setState((state) => ({ count: state.count + 1 })), TICK_MS);
     this.setState({ request_id: requestId, modalCreateRequest: true, count: 0 });
     storeCurrentRequest(requestWithIdOnly(requestId));
     const user = this.credentials();
@@ -371,7 +317,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
         const requestId = this.state.request_id;
         this.endWait();
         this.setState({ isLoading: false, modalCreateRequest: false });
-        this.navigateToScreen('ServiceInProgressScreen', { user: this.user ?? undefined, request, request_id: requestId });
+        this.navigateToScreen('ServiceInProgressScreen', { user: this.user ?? undefined, request, request_id: requestId ?? undefined });
         return;
       }
       case 'cancelled':
@@ -399,7 +345,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
   private endWait() {
     this.wait?.stop();
     this.wait = null;
-    currentSession().clearInterval(this.counter);
+    this.scope.clearInterval(this.counter);
     this.counter = null;
   }
 
@@ -414,22 +360,19 @@ export class CompleteOrderScreen extends Component<Props, State> {
     const user = this.credentials();
     if (requestId === null || !user) return this.closeWait();
     this.setState({ cancelling: true });
-    this.api.CancelRequest(user.id, user.token, requestId).then(
-      (reply) => {
-        // Handed over or ended meanwhile: the reply concerns a wait that is gone.
-        if (!this.mounted || this.wait !== wait) return;
-        if (isSuccess(reply.data, this.props.navigation.navigate)) return this.closeWait();
-        this.setState({ cancelling: false });
-        // Refused: it may have been accepted meanwhile.
-        wait.askStatus();
+    // Handed over or ended meanwhile: the reply concerns a wait that is gone.
+    const isCurrent = () => this.scope.alive && this.wait === wait;
+    const sameWait: Liveness = {
+      get alive() {
+        return isCurrent();
       },
-      (error: unknown) => {
-        console.warn('Cancelling the request failed', error);
-        if (!this.mounted || this.wait !== wait) return;
-        this.setState({ cancelling: false });
-        showToast(strings('error.try_again'), 'long');
-      },
-    );
+    };
+    void serverCall(() => this.api.CancelRequest(user.id, user.token, requestId), { scope: sameWait, navigate: this.props.navigation.navigate }).then((out) => {
+      if (out.kind === 'ok') return this.closeWait();
+      this.setState({ cancelling: false });
+      // Refused: it may have been accepted meanwhile.
+      if (out.kind !== 'offline') wait.askStatus();
+    });
   };
 
   // ---- leaving
@@ -446,7 +389,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
     if (hasCard && defaultCard) {
       const image = brandImage(defaultCard.card_type);
       // The server's text is cut to what the field holds, so nothing can push "Alterar" away.
-      const digits = `${HIDDEN_DIGITS}${textOf(defaultCard.last_four).slice(0, LAST_FOUR_LENGTH)}`;
+      const digits = `${HIDDEN_DIGITS}${valueText(defaultCard.last_four).slice(0, LAST_FOUR_LENGTH)}`;
       return (
         <TouchableOpacity
           style={styles.cardLine}
@@ -481,7 +424,7 @@ export class CompleteOrderScreen extends Component<Props, State> {
   override render() {
     const { detailsEstimative, rows, modalVisible, paymentMode, promoCode, valueBalance, schedule, showTime } = this.state;
     const summary = summaryOf(detailsEstimative);
-    const hasDate = this.props.navigation.getParam<unknown>('dateToday') !== undefined;
+    const hasDate = this.props.navigation.getParam('dateToday') !== undefined;
     return (
       <View style={styles.container} testID="screen-CompleteOrderScreen">
         <HeaderBar onPressLeftBtn={() => this.props.navigation.goBack()} firstRigthIcon />

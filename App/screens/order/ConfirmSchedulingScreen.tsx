@@ -3,12 +3,11 @@
 // until the opener's operation has settled.
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
-import { textOf } from '../../services/json';
+import { valueText } from '../../services/values';
 import styles from './ServiceRequestStyles';
 
 type State = {
@@ -22,14 +21,15 @@ type State = {
 
 const BUTTON_COLOR = '#348cd0';
 
-export default class ConfirmSchedulingScreen extends Component<ScreenProps, State> {
-  private subscriptions: Subscription[] = [];
-  private mounted = false;
+type Props = ScreenProps<'ConfirmSchedulingScreen'>;
+
+export default class ConfirmSchedulingScreen extends Component<Props, State> {
+  private readonly scope = new ScreenScope();
   private sending = false;
 
-  constructor(props: ScreenProps) {
+  constructor(props: Props) {
     super(props);
-    const param = (name: string) => textOf(props.navigation.getParam(name));
+    const param = (name: 'time' | 'dateToday' | 'current_address' | 'typeName' | 'categoryName') => valueText(props.navigation.getParam(name));
     this.state = {
       time: param('time'),
       dateToday: param('dateToday'),
@@ -41,29 +41,26 @@ export default class ConfirmSchedulingScreen extends Component<ScreenProps, Stat
   }
 
   override componentDidMount() {
-    this.mounted = true;
     const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, () => navigation.goBack());
+    this.scope.onBack(navigation, () => navigation.goBack());
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private schedule = () => {
     if (this.sending) return;
-    const operation = this.props.navigation.getParam<unknown>('createFutureRequest');
+    const operation = this.props.navigation.getParam('createFutureRequest');
     if (typeof operation !== 'function') return;
     this.sending = true;
     this.setState({ sending: true });
     const settle = () => {
       this.sending = false;
-      if (this.mounted) this.setState({ sending: false });
+      if (this.scope.alive) this.setState({ sending: false });
     };
     try {
-      Promise.resolve((operation as () => unknown)()).then(settle, (error: unknown) => {
+      Promise.resolve(operation()).then(settle, (error: unknown) => {
         console.warn('Scheduling the request failed', error);
         settle();
       });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { navigateTo } from '../../core/navigation/NavigationFacade';
 import { LocationActions, type AppStore } from '../../core/store';
 import { showToast } from '../../platform/toast';
 import { useAppTestServer } from '../../../test/devServer';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { AUGUSTA, OSCAR, PAULISTA, freshRouteSession, seedRoute, type Place, type RecordedAlert } from '../../../test/routeScreens';
 import { saveCheck } from './EditAddressScreen';
@@ -16,6 +16,8 @@ let store: AppStore;
 let alerts: RecordedAlert[];
 
 beforeEach(async () => {
+  // The test device has no position to give the map screens.
+  expectConsole('warn', 'No current position');
   ({ store, alerts } = await freshRouteSession());
   jest.mocked(showToast).mockClear();
 });
@@ -28,8 +30,7 @@ const route = () => store.getState().LocationReducer.ListLocations;
 async function openNewPoint(place: Place) {
   await openRouteScreen(store);
   store.dispatch(LocationActions.changeLocation(route().length, '', '', place.lat, place.lng, place.address, null));
-  await act(async () => navigateTo('EditAddressScreen', { add: true }));
-  await screen.findByTestId('screen-EditAddressScreen');
+  await go('EditAddressScreen', { add: true });
 }
 
 const pickType = (position: string) => fireEvent(screen.getByTestId('edit-type'), 'valueChange', position);

@@ -8,13 +8,12 @@ import DropDown from '../../components/DropDown';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { LocationActions, type ActionTypeItem, type Location, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
-import { textOf } from '../../services/json';
 import { showToast } from '../../services/ReplyHelpers';
+import { valueText } from '../../services/values';
 import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
 import { Colors, Images } from '../../theme';
 
@@ -23,7 +22,7 @@ export const TYPE_ERROR_TEXT = 'Selecione o campo da instrução';
 export const TEXT_ERROR_TEXT = 'Preencha corretamente campo com as instruções';
 const RED = '#ff6562';
 
-type Props = ScreenProps & {
+type Props = ScreenProps<'EditAddressScreen'> & {
   ListLocations: Location[];
   Location: Location;
   actionTypesList: ActionTypeItem[] | null;
@@ -56,14 +55,14 @@ export function saveCheck(text: string | undefined, typeId: unknown): 'valid' | 
 export class EditAddressScreen extends Component<Props, State> {
   override state: State = { complement: '', text: undefined, typeId: undefined, typeError: false, textError: false, removed: false };
 
-  private backSubscription: Subscription | null = null;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
-    this.backSubscription = backButton.addListener(this.goBack);
+    this.scope.onBack(this.props.navigation, this.goBack);
   }
 
   override componentWillUnmount() {
-    this.backSubscription?.remove();
+    this.scope.end();
   }
 
   private goBack = () => {
@@ -84,7 +83,7 @@ export class EditAddressScreen extends Component<Props, State> {
       return;
     }
     const type = this.props.actionTypesList?.find((item) => item.id === typeId);
-    this.setState({ typeId, text: textOf(type?.name), typeError: false });
+    this.setState({ typeId, text: valueText(type?.name), typeError: false });
   };
 
   private onText = (text: string) => {
@@ -166,7 +165,7 @@ export class EditAddressScreen extends Component<Props, State> {
         <ScrollView style={styles.content} contentContainerStyle={styles.inner} keyboardShouldPersistTaps="handled">
           <View style={styles.addressRow}>
             <Text style={styles.txtAddress} testID="edit-address">
-              {textOf(this.props.Location.fullAddress)}
+              {valueText(this.props.Location.fullAddress)}
             </Text>
             <TouchableOpacity testID="edit-change" accessibilityRole="button" accessibilityLabel={strings('general.change')} onPress={this.change}>
               <Text style={styles.txtChange}>{strings('general.change')}</Text>
@@ -197,7 +196,7 @@ export class EditAddressScreen extends Component<Props, State> {
             testID="edit-type"
             style={[styles.picker, { borderColor: typeError ? RED : projectColors.primaryBlue }]}
             placeholder={strings('newRequest.select_instructions')}
-            items={types.map((type) => ({ label: textOf(type.name), value: type.id }))}
+            items={types.map((type) => ({ label: valueText(type.name), value: type.id }))}
             selected={this.state.typeId ?? null}
             onChange={this.onType}
           />

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
+import { currentStack } from '../../core/navigation/NavigationFacade';
 import { LocationActions, type AppStore } from '../../core/store';
 import { Address } from '../../records';
 import Constants from '../../services/Constants';
 import { useAppTestServer } from '../../../test/devServer';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { AUGUSTA, OSCAR, PAULISTA, freshRouteSession, seedRoute } from '../../../test/routeScreens';
 
@@ -15,6 +16,8 @@ useAppTestServer();
 let store: AppStore;
 
 beforeEach(async () => {
+  // The test device has no position to give the map screens.
+  expectConsole('warn', 'No current position');
   ({ store } = await freshRouteSession());
 });
 
@@ -71,8 +74,7 @@ describe('FillAddressScreen', () => {
     await new Address(OSCAR.address, OSCAR.lat, OSCAR.lng).store(Constants.WORK_STORAGE);
     await openRouteScreen(store);
     store.dispatch(LocationActions.loadLocation({ ...store.getState().LocationReducer.ListLocations[1]!, complement: 'Fundos' }));
-    await act(async () => navigateTo('FillAddressScreen', { operation: 'edit' }));
-    await screen.findByTestId('screen-FillAddressScreen');
+    await go('FillAddressScreen', { operation: 'edit' });
     await waitFor(() => expect(disabled('favourite-work')).toBe(false));
     fireEvent.press(screen.getByTestId('favourite-work'));
     await screen.findByTestId('screen-EditAddressScreen');
@@ -86,8 +88,7 @@ describe('FillAddressScreen', () => {
     await screen.findByTestId('screen-SetAddressScreen');
     // What the search does with a picked place: the pending point takes it, and the choice turns to confirming.
     act(() => void store.dispatch(LocationActions.loadLocation({ ...pending(), fullAddress: AUGUSTA.address, latitude: AUGUSTA.lat, longitude: AUGUSTA.lng })));
-    await act(async () => navigateTo('FillAddressScreen', { add: false }));
-    await screen.findByTestId('screen-FillAddressScreen');
+    await go('FillAddressScreen', { add: false });
     await waitFor(() => expect(disabled('fill-confirm')).toBe(false));
     expect(screen.getByTestId('fill-search').props.accessibilityLabel).toBe(AUGUSTA.address);
   });
@@ -98,8 +99,7 @@ describe('FillAddressScreen', () => {
     await screen.findByTestId('screen-SetAddressScreen');
     const { getAddressData } = currentStack().at(-1)?.params as { getAddressData: (text: string, lat: number, lng: number) => void };
     act(() => getAddressData(AUGUSTA.address, AUGUSTA.lat, AUGUSTA.lng));
-    await act(async () => navigateTo('FillAddressScreen', { add: true }));
-    await screen.findByTestId('screen-FillAddressScreen');
+    await go('FillAddressScreen', { add: true });
     expect(disabled('favourite-home')).toBe(false);
     expect(disabled('fill-confirm')).toBe(true);
     expect(screen.getByText(AUGUSTA.address)).toBeTruthy();

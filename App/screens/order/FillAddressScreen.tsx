@@ -8,21 +8,19 @@ import { connect } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { LocationActions, type Location, type RootState, type SavedPlace } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { Address } from '../../records';
 import Constants from '../../services/Constants';
-import { textOf } from '../../services/json';
+import { numberOrNaN, valueText } from '../../services/values';
 import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
 import { Images } from '../../theme';
-import { numberOf } from './routeRules';
 
 export type AddressCallback = (address: string, latitude: number, longitude: number) => void;
 type Field = 'source' | 'home' | 'work';
 
-type Props = ScreenProps & {
+type Props = ScreenProps<'FillAddressScreen'> & {
   ListLocations: Location[];
   Location: Location;
   LocationHome: Partial<SavedPlace>;
@@ -48,7 +46,7 @@ type State = {
 async function favourite(key: string): Promise<Address | null> {
   try {
     const record = await Address.restore(key);
-    return record instanceof Address && textOf(record.getFull_address()) !== '' ? record : null;
+    return record instanceof Address && valueText(record.getFull_address()) !== '' ? record : null;
   } catch (error) {
     console.warn('Reading a saved address failed', error);
     return null;
@@ -56,9 +54,7 @@ async function favourite(key: string): Promise<Address | null> {
 }
 
 export class FillAddressScreen extends Component<Props, State> {
-  private mounted = false;
-  private backSubscription: Subscription | null = null;
-  private focusSubscription: Subscription | null = null;
+  private readonly scope = new ScreenScope();
   /** Opened to pick one address for the opener, not to compose a route point. */
   private readonly picking: boolean;
   /** The search screen returned an address for the opener: it goes back at the next focus. */
@@ -72,9 +68,9 @@ export class FillAddressScreen extends Component<Props, State> {
       workText: strings('fill_address.add_work'),
       hasHome: false,
       hasWork: false,
-      address: textOf(navigation.getParam('source_address')),
-      latitude: numberOf(navigation.getParam('latitude')),
-      longitude: numberOf(navigation.getParam('longitude')),
+      address: valueText(navigation.getParam('source_address')),
+      latitude: numberOrNaN(navigation.getParam('latitude')),
+      longitude: numberOrNaN(navigation.getParam('longitude')),
       field: 'source',
       loading: true,
     };
@@ -82,29 +78,27 @@ export class FillAddressScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    this.mounted = true;
-    this.backSubscription = backButton.addListener(this.goBack);
-    if (this.picking) this.focusSubscription = this.props.navigation.addListener('didFocus', this.onReturn);
+    const { navigation } = this.props;
+    this.scope.onBack(navigation, this.goBack);
+    if (this.picking) this.scope.add(navigation.addListener('didFocus', this.onReturn));
     void this.readFavourites();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
-    this.backSubscription?.remove();
-    this.focusSubscription?.remove();
+    this.scope.end();
   }
 
   /** Back from the search screen with the opener's address: hand it over and return to the opener. */
   private onReturn = () => {
-    if (!this.searched || !this.mounted) return;
+    if (!this.searched || !this.scope.alive) return;
     this.searched = false;
     this.handBack(this.state.address, this.state.latitude, this.state.longitude);
   };
 
   private handBack(address: string, latitude: number, longitude: number) {
     const { navigation } = this.props;
-    const getAddress = navigation.getParam<unknown>('getAddress');
-    if (typeof getAddress === 'function') (getAddress as AddressCallback)(address, latitude, longitude);
+    const getAddress = navigation.getParam('getAddress');
+    if (typeof getAddress === 'function') getAddress(address, latitude, longitude);
     navigation.goBack();
   }
 
@@ -114,15 +108,14 @@ export class FillAddressScreen extends Component<Props, State> {
   };
 
   private async readFavourites() {
-    const [home, work] = await Promise.all([favourite(Constants.HOME_STORAGE), favourite(Constants.WORK_STORAGE)]);
-    if (!this.mounted) return;
+    const [home, work] = await this.scope.scope(Promise.all([favourite(Constants.HOME_STORAGE), favourite(Constants.WORK_STORAGE)]));
     const id = this.props.Location.id;
-    if (home) this.props.getLocationHome(id, textOf(home.getFull_address()), ' ', home.getLatitude() ?? 0, home.getLongitude() ?? 0);
-    if (work) this.props.getLocationWork(id, textOf(work.getFull_address()), ' ', work.getLatitude() ?? 0, work.getLongitude() ?? 0);
+    if (home) this.props.getLocationHome(id, valueText(home.getFull_address()), ' ', home.getLatitude() ?? 0, home.getLongitude() ?? 0);
+    if (work) this.props.getLocationWork(id, valueText(work.getFull_address()), ' ', work.getLatitude() ?? 0, work.getLongitude() ?? 0);
     this.setState((state) => ({
-      homeText: home ? textOf(home.getFull_address()) : state.homeText,
+      homeText: home ? valueText(home.getFull_address()) : state.homeText,
       hasHome: home !== null,
-      workText: work ? textOf(work.getFull_address()) : state.workText,
+      workText: work ? valueText(work.getFull_address()) : state.workText,
       hasWork: work !== null,
       loading: false,
     }));
@@ -142,8 +135,8 @@ export class FillAddressScreen extends Component<Props, State> {
   };
 
   private getAddressData: AddressCallback = (text, latitude, longitude) => {
-    const lat = numberOf(latitude);
-    const lng = numberOf(longitude);
+    const lat = numberOrNaN(latitude);
+    const lng = numberOrNaN(longitude);
     if (this.state.field === 'source') {
       this.setState({ address: text, latitude: lat, longitude: lng });
       this.searched = this.picking;
@@ -183,8 +176,8 @@ export class FillAddressScreen extends Component<Props, State> {
       this.addPoint(this.state.latitude, this.state.longitude, pending.fullAddress);
       return;
     }
-    const getAddress = navigation.getParam<unknown>('getAddress');
-    if (typeof getAddress === 'function') (getAddress as AddressCallback)(this.state.address, this.state.latitude, this.state.longitude);
+    const getAddress = navigation.getParam('getAddress');
+    if (typeof getAddress === 'function') getAddress(this.state.address, this.state.latitude, this.state.longitude);
     navigation.navigate('EditAddressScreen', { add: false });
   };
 
@@ -193,7 +186,7 @@ export class FillAddressScreen extends Component<Props, State> {
     const pending = this.props.Location;
     const { navigation } = this.props;
     if (this.picking) {
-      this.handBack(textOf(place.fullAddress), numberOf(place.latitude), numberOf(place.longitude));
+      this.handBack(valueText(place.fullAddress), numberOrNaN(place.latitude), numberOrNaN(place.longitude));
       return;
     }
     if (this.isAdding()) {
@@ -240,7 +233,7 @@ export class FillAddressScreen extends Component<Props, State> {
   /** The opener's address while picking for it; else the pending point's, once there is one to confirm. */
   private searchText(confirmable: boolean): string {
     if (!confirmable) return strings('fill_address.add_address');
-    return this.picking ? this.state.address : textOf(this.props.Location.fullAddress);
+    return this.picking ? this.state.address : valueText(this.props.Location.fullAddress);
   }
 
   override render() {

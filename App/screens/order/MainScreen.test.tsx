@@ -1,4 +1,4 @@
-import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentStack, navigateTo, navigationRef } from '../../core/navigation/NavigationFacade';
@@ -16,6 +16,7 @@ import { Session } from '../../base/session';
 import { storeServiceTypes } from '../../core/startupRecords';
 import { TEST_ORIGIN } from '../../../test/testServer';
 import { DEMO_TOKEN } from '../../../devserver/fixtures/users';
+import { expectConsole, pressHardwareBack, recordAlerts, storeSignedIn, top, type RecordedAlert } from '../../../test/kit';
 
 // The device's toast is the edge here: the app's own toast helper runs for real up to it.
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -63,16 +64,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 let store: AppStore;
 
-type AlertButton = { text?: string; onPress?: () => void };
-
-async function storedUser(): Promise<User> {
-  const user = new User();
-  user.setId(5);
-  user.setFirst_name('Ana');
-  user.setToken('tok-5');
-  await user.store(Constants.USER_MODEL_STORAGE);
-  return user;
-}
+const storedUser = () => storeSignedIn({ id: 5, firstName: 'Ana', token: 'tok-5' });
 
 function drawerPanel() {
   // Screens under the top one count as hidden.
@@ -85,17 +77,10 @@ async function expectDrawerClosed() {
   expect(drawerPanel()).toBeNull();
 }
 
-function top() {
-  return currentStack().at(-1);
-}
+const pressBack = pressHardwareBack;
 
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+let alerts: RecordedAlert[];
+let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   restartApp();
@@ -103,10 +88,9 @@ beforeEach(async () => {
   await control('reset');
   await AsyncStorage.clear();
   fakeLocation.reset();
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
-  });
+  alerts = recordAlerts({ options: false });
+  // The test device has no position unless a test gives one.
+  warn = expectConsole('warn', 'No current position', 'The position watch failed');
   jest.mocked(showToast).mockClear();
 });
 
@@ -444,6 +428,7 @@ describe('MainScreen', () => {
     act(() => fakeLocation.failWatches());
     expect(fakeLocation.watches).toHaveLength(2);
     expect(fakeLocation.currentCalls).toEqual([{ highAccuracy: true, timeoutMs: 1000 }, undefined]);
+    expect(warn).toHaveBeenCalledWith('The position watch failed', 'no fix');
   });
 
   it('asks again for the service types at the next focus after a failed download', async () => {

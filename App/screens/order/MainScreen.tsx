@@ -11,23 +11,24 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import SideMenu from '../../components/SideMenu';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
 import { currentSession } from '../../base/session';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { askToExitApp } from '../../core/askToExitApp';
 import { askUntilLocationOn } from '../../core/LocationServicesWatcher';
+import { ScreenScope } from '../../core/screenScope';
 import { ServiceActions, type ActionTypeItem, type RootState, type ServiceItem } from '../../core/store';
 import { location } from '../../platform/location';
 import type { Position } from '../../platform/location/types';
 import { MapView } from '../../platform/map';
 import type { MapMarker, Region } from '../../platform/map/types';
 import { Marker, User, VehicleTypes } from '../../records';
-import ApiClient, { type ApiReply } from '../../services/ApiClient';
+import ApiClient from '../../services/ApiClient';
 import Constants from '../../services/Constants';
-import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
-import { isSuccess, reportsSuccessReply, showInvalidTokenAlert, showToast } from '../../services/ReplyHelpers';
+import { isRecord, recordsOf, type Json } from '../../services/json';
+import { showErrorMessage, showToast } from '../../services/ReplyHelpers';
+import { serverCall } from '../../services/serverCall';
+import { numberOrNaN, valueText } from '../../services/values';
 import { projectColors } from '../../services/WhiteLabelConfig';
 import { storedUser } from '../../services/storedUser';
 import { catalogueReply } from '../../services/catalogueReply';
@@ -40,13 +41,12 @@ const LATITUDE_DELTA = 0.01383;
 const LONGITUDE_DELTA = 0.006315;
 const USER_MARKER_ID = 100;
 const DEFAULT_TYPE_ID = 24;
-const INVALID_TOKEN = 406;
 const NO_PROVIDER = 411;
 
 type Category = { name: string; category_id: unknown };
 type Download = 'idle' | 'loading' | 'done';
 
-type Props = ScreenProps & {
+type Props = ScreenProps<'MainScreen'> & {
   serviceList: ServiceItem[] | null;
   setActionTypes: typeof ServiceActions.setActionTypes;
   setServiceList: typeof ServiceActions.setServiceList;
@@ -96,13 +96,6 @@ export const regionOf = (latitude: number, longitude: number): Region => ({
   longitudeDelta: LONGITUDE_DELTA,
 });
 
-/** A decimal from a number or a numeric text; anything else gives NaN. */
-export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
 /** Whether a picture address can be drawn: not empty, and not built from a missing value. */
 export function usablePicture(address: unknown): address is string {
   if (typeof address !== 'string' || address.trim() === '') return false;
@@ -113,17 +106,17 @@ export function usablePicture(address: unknown): address is string {
 export function providerMarkers(list: unknown, catalogue: VehicleTypes): Marker[] {
   const markers: Marker[] = [];
   for (const provider of recordsOf(list)) {
-    const type = catalogue.getTypesInformation(textOf(provider.type));
+    const type = catalogue.getTypesInformation(valueText(provider.type));
     if (!type) continue;
-    const latitude = decimalOf(provider.latitude);
-    const longitude = decimalOf(provider.longitude);
+    const latitude = numberOrNaN(provider.latitude);
+    const longitude = numberOrNaN(provider.longitude);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-    const mapIcon = textOf(type.getIcon_maps());
-    const image = mapIcon !== '' ? mapIcon : textOf(type.getIcon());
+    const mapIcon = valueText(type.getIcon_maps());
+    const image = mapIcon !== '' ? mapIcon : valueText(type.getIcon());
     markers.push(
       new Marker(
-        Number.parseInt(textOf(provider.id), 10) || 0,
-        `${textOf(provider.first_name)}\u00a0${textOf(provider.last_name)}`,
+        Number.parseInt(valueText(provider.id), 10) || 0,
+        `${valueText(provider.first_name)}\u00a0${valueText(provider.last_name)}`,
         latitude,
         longitude,
         image,
@@ -139,7 +132,7 @@ export function toggleSelection(list: readonly ServiceItem[], id: number): Servi
 }
 
 export function categoriesOf(item: ServiceItem): Category[] {
-  return recordsOf(item.categories).map((category) => ({ name: textOf(category.name), category_id: category.category_id }));
+  return recordsOf(item.categories).map((category) => ({ name: valueText(category.name), category_id: category.category_id }));
 }
 
 export class MainScreen extends Component<Props, State> {
@@ -161,49 +154,35 @@ export class MainScreen extends Component<Props, State> {
   };
 
   private readonly api = new ApiClient();
-  private readonly session = currentSession();
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   /** The signed-in customer: the record handed over at sign-in, else the stored one. */
   user: User | null;
   private catalogue: VehicleTypes | null = null;
   private focused = true;
-  private subscriptions: Subscription[] = [];
-  private backSubscription: Subscription | null = null;
-  private stopWatch: (() => void) | null = null;
-  private endSession: (() => void) | null = null;
   /** Each catalogue download: a failed one is asked again at the next focus, never twice at once. */
   private actionTypesLoad: Download = 'idle';
   private servicesLoad: Download = 'idle';
-  /** The newest address look-up: only its reply moves the marker. */
-  private lookupSeq = 0;
   /** The position of the newest look-up, while it is in flight or once it succeeded. */
   private lookedUp: { latitude: number; longitude: number } | null = null;
-  private invalidTokenShown = false;
 
   constructor(props: Props) {
     super(props);
-    const user = props.navigation.getParam<unknown>('user');
+    const user = props.navigation.getParam('user');
     this.user = user instanceof User ? user : null;
   }
 
   override componentDidMount() {
-    this.mounted = true;
     const { navigation } = this.props;
     // The location-services watcher hears of location being switched off only while this asks.
-    if (Platform.OS === 'android') void askUntilLocationOn(() => this.mounted);
-    this.subscriptions = [
-      navigation.addListener('willFocus', () => {
-        this.focused = true;
-        if (this.state.menu) this.closeDrawer();
-      }),
-      navigation.addListener('didFocus', this.onDidFocus),
+    if (Platform.OS === 'android') void askUntilLocationOn(() => this.scope.alive);
+    this.scope.add(navigation.addListener('didFocus', this.onDidFocus));
+    this.scope.add(
       navigation.addListener('willBlur', () => {
         this.focused = false;
         stopProviderUpdate();
       }),
-    ];
-    this.endSession = this.session.onEnd(() => this.stopWatch?.());
+    );
 
     if (this.user) {
       if (navigation.getParam('screen') === undefined) {
@@ -213,21 +192,23 @@ export class MainScreen extends Component<Props, State> {
       void this.restoreUser();
     }
     this.loadCatalogue();
-    this.stopWatch = watchPositionWithFallback(this.onWatchFix);
+    // The watch ends with the screen, and with the app session.
+    this.scope.add(watchPositionWithFallback(this.onWatchFix));
     void this.takeFirstFix();
-    this.backSubscription = backButton.addListener(this.onBackPress);
+    this.scope.onBack(navigation, this.onBackPress, { onFocus: this.onWillFocus });
     this.setState({ isLoading: false });
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
     if (Platform.OS === 'android') location.stopProviderStatusListener();
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.backSubscription?.remove();
-    this.stopWatch?.();
-    this.endSession?.();
+    this.scope.end();
     if (this.focused) stopProviderUpdate();
   }
+
+  private onWillFocus = () => {
+    this.focused = true;
+    if (this.state.menu) this.closeDrawer();
+  };
 
   private onDidFocus = () => {
     this.focused = true;
@@ -256,17 +237,10 @@ export class MainScreen extends Component<Props, State> {
 
   /** True once the reply has been taken. */
   private async loadServiceTypes(use: (reply: Json) => void): Promise<boolean> {
-    let reply: ApiReply;
-    try {
-      // Both uses read one reply: start-up's, or a single call shared by the two.
-      reply = await catalogueReply(() => this.api.GetVehicleTypes());
-    } catch {
-      if (this.mounted) showToast(strings('error.try_again'), 'long');
-      return false;
-    }
-    const body = recordOf(reply.data);
-    if (!this.mounted || !isSuccess(body, this.props.navigation.navigate)) return false;
-    use(body);
+    // Both uses read one reply: start-up's, or a single call shared by the two.
+    const out = await serverCall(() => catalogueReply(() => this.api.GetVehicleTypes()), { scope: this.scope, navigate: this.props.navigation.navigate });
+    if (out.kind !== 'ok') return false;
+    use(out.body);
     return true;
   }
 
@@ -286,12 +260,12 @@ export class MainScreen extends Component<Props, State> {
   }
 
   private onWatchFix = (position: Position) => {
-    if (this.mounted) void this.updateAddress(position.latitude, position.longitude);
+    if (this.scope.alive) void this.updateAddress(position.latitude, position.longitude);
   };
 
   private async takeFirstFix() {
-    const position = await currentPositionWithFallback();
-    if (!position || !this.mounted) return;
+    const position = await this.scope.scope(currentPositionWithFallback());
+    if (!position) return;
     const { latitude, longitude } = position;
     this.moveUserTo(latitude, longitude);
     void this.updateAddress(latitude, longitude);
@@ -319,68 +293,44 @@ export class MainScreen extends Component<Props, State> {
     // The one-off fix and the watch's first fix are usually the same position: it is asked once.
     const last = this.lookedUp;
     if (last && last.latitude === latitude && last.longitude === longitude) return;
-    const seq = ++this.lookupSeq;
     const position = { latitude, longitude };
     this.lookedUp = position;
-    const failed = () => {
-      if (this.lookedUp === position) this.lookedUp = null;
-    };
-    let reply: ApiReply;
-    try {
-      reply = await this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude);
-    } catch {
-      failed();
-      if (this.mounted) this.setState({ isLoading: false });
+    const { navigate } = this.props.navigation;
+    // A late reply never moves the marker back to an older position. A failed connection shows
+    // nothing here, and an invalid token raises the alert whose button logs out.
+    const out = await serverCall(() => this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude), {
+      scope: this.scope.claim('lookup'),
+      navigate,
+      report: 'none',
+      invalidToken: 'alert',
+    });
+    if (out.kind === 'ok') {
+      this.moveUserTo(latitude, longitude);
       return;
     }
-    // A late reply never moves the marker back to an older position.
-    if (!this.mounted || seq !== this.lookupSeq) return;
-    const body = recordOf(reply.data);
-    if (!reportsSuccessReply(body)) failed();
-    if (Number(body.error_code) === INVALID_TOKEN) {
-      // The alert's button logs out; the checker's own logout would be a second one.
-      this.setState({ isLoading: false });
-      this.doLogout(user);
-      return;
-    }
-    if (!isSuccess(body, this.props.navigation.navigate)) {
-      this.setState({ isLoading: false });
-      return;
-    }
-    this.moveUserTo(latitude, longitude);
-  }
-
-  private doLogout(user: User) {
-    if (this.invalidTokenShown) return;
-    this.invalidTokenShown = true;
-    showInvalidTokenAlert(user.getId() ?? 0, user.getToken() ?? '', this.props.navigation.navigate);
+    if (this.lookedUp === position) this.lookedUp = null;
+    if (out.kind === 'refused') showErrorMessage(out.body, navigate);
+    this.setState({ isLoading: false });
   }
 
   private async getAllProviders(latitude: number, longitude: number, typeId: number, categoryId: unknown) {
     const user = this.user;
     const catalogue = this.catalogue;
     if (!user || !catalogue) return;
-    let reply: ApiReply;
-    try {
-      reply = await this.api.GetProvidersList(
-        user.getId() ?? 0,
-        user.getToken() ?? '',
-        latitude,
-        longitude,
-        typeId,
-        categoryId as number | null | undefined,
-      );
-    } catch {
-      if (!this.mounted) return;
+    const out = await serverCall(
+      () => this.api.GetProvidersList(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude, typeId, categoryId as number | null | undefined),
+      { scope: this.scope, navigate: this.props.navigation.navigate },
+    );
+    if (out.kind === 'offline') {
       this.setState({ isLoading: false });
-      showToast(strings('error.try_again'), 'long');
       return;
     }
-    if (!this.mounted) return;
-    const body = recordOf(reply.data);
-    if (isSuccess(body, this.props.navigation.navigate)) {
-      this.setState({ markers: providerMarkers(body.provider_list, catalogue), hasProvider: true, isLoading: false });
-    } else if (Number(body.error_code) === NO_PROVIDER) {
+    if (out.kind === 'ok') {
+      this.setState({ markers: providerMarkers(out.body.provider_list, catalogue), hasProvider: true, isLoading: false });
+      return;
+    }
+    const body = out.kind === 'refused' ? out.body : null;
+    if (isRecord(body) && Number(body.error_code) === NO_PROVIDER) {
       this.setState({ hasProvider: false, markers: [], isLoading: false });
       showToast(JSON.stringify(body.error ?? null), 'short');
     } else {
@@ -391,7 +341,7 @@ export class MainScreen extends Component<Props, State> {
   /** One refresh interval at most: any earlier one is stopped first, whatever order focus events came in. */
   private startProviderUpdate() {
     stopProviderUpdate();
-    Constants.timer = this.session.setInterval(() => {
+    Constants.timer = this.scope.setInterval(() => {
       const { lastLat, lastLong, type_id, category_id } = this.state;
       void this.getAllProviders(lastLat, lastLong, type_id, category_id);
     }, Constants.PROVIDER_UPDATE_TIME);
@@ -426,9 +376,8 @@ export class MainScreen extends Component<Props, State> {
     this.props.navigation.navigate('SetRouteScreen', { info });
   };
 
-  /** Only while this screen is on top: a screen above it that takes no press lets the stack go back. */
+  /** The scope answers only while this screen is on top: a screen above it that takes no press lets the stack go back. */
   private onBackPress = (): boolean => {
-    if (!this.focused) return false;
     if (this.state.menu) this.closeDrawer();
     askToExitApp();
     return true;

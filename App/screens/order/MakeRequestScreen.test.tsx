@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { currentStack } from '../../core/navigation/NavigationFacade';
 import { useAppTestServer } from '../../../test/devServer';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { freshRouteSession } from '../../../test/routeScreens';
 
@@ -12,10 +13,11 @@ useAppTestServer();
 afterEach(() => jest.restoreAllMocks());
 
 it('adds one identical row, lettered A, per press; the fields and the next step change nothing', async () => {
+  // The test device has no position to give the map screens on the way.
+  expectConsole('warn', 'No current position');
   const { store } = await freshRouteSession();
   await openRouteScreen(store);
-  await act(async () => navigateTo('MakeRequestScreen'));
-  await screen.findByTestId('screen-MakeRequestScreen');
+  await go('MakeRequestScreen');
   const rows = () => screen.queryAllByTestId(/^make-request-row-/);
   expect(rows()).toHaveLength(1);
   expect(screen.getByText('Bela Vista, São Paulo')).toBeTruthy();

@@ -18,7 +18,7 @@ type State = { region: Region; locations: DemoPoint[]; menu: boolean };
 
 const DEMO_POINT: DemoPoint = { street: 'Avenida Paulista', number: '1578', neighbourhood: 'Bela Vista', city: 'São Paulo', country: 'Brasil' };
 
-export class MakeRequestScreen extends Component<ScreenProps, State> {
+export class MakeRequestScreen extends Component<ScreenProps<'MakeRequestScreen'>, State> {
   override state: State = {
     region: { latitude: 37.78825, longitude: -122.4324, latitudeDelta: 0.0922, longitudeDelta: 0.0421 },
     locations: [DEMO_POINT],

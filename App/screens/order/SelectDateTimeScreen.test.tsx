@@ -1,17 +1,12 @@
 // The date and time screen and the scheduling confirmation on the real navigator, with the
 // stand-ins of the system's date and time dialogs.
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { Provider } from 'react-redux';
-import AppStack from '../../core/navigation/AppStack';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
-import { currentStack, navigateTo, navigationRef, type Params } from '../../core/navigation/NavigationFacade';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { currentStack, type Params } from '../../core/navigation/NavigationFacade';
 import type { RouteName } from '../../core/navigation/routeNames';
-import { createAppStore } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { showToast } from '../../platform/toast';
 import { nativePickers } from '../../../test/mocks/datetimepicker';
+import { openRoad } from '../../../test/kit';
 import ConfirmSchedulingScreen from './ConfirmSchedulingScreen';
 import SelectDateTimeScreen from './SelectDateTimeScreen';
 
@@ -32,17 +27,7 @@ afterEach(() => {
 });
 
 async function open(route: RouteName, params?: Params, below: RouteName = 'CompleteOrderScreen') {
-  render(
-    <Provider store={createAppStore()}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack screens={{ SelectDateTimeScreen, ConfirmSchedulingScreen }} fallback={PlaceholderScreen} animations={false} />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await screen.findByTestId('screen-SplashScreen');
-  await act(async () => navigateTo(below));
-  await act(async () => navigateTo(route, params));
-  await screen.findByTestId(`screen-${route}`);
+  await openRoad({ SelectDateTimeScreen, ConfirmSchedulingScreen }, [[below], [route, params]], { wait: 'none', last: 'screen' });
 }
 
 const confirm = () => act(async () => fireEvent.press(screen.getByRole('button', { name: strings('map_screen.button_schedule') })));
@@ -147,18 +132,20 @@ describe('scheduling confirmation', () => {
   });
 
   it.each([
-    ['a refused promise', () => Promise.reject(new Error('offline'))],
-    ['a plain value', () => undefined],
+    ['a refused promise', () => Promise.reject(new Error('offline')), 2],
+    ['a plain value', () => undefined, 0],
     ['a throw', () => {
       throw new Error('broken');
-    }],
-  ])('takes presses again after %s', async (_name, operation) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    }, 2],
+  ])('takes presses again after %s', async (_name, operation, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn.mockClear();
     const createFutureRequest = jest.fn(operation);
     await open('ConfirmSchedulingScreen', { ...summary, createFutureRequest }, 'SelectServiceScreen');
     const button = screen.getByRole('button', { name: strings('map_screen.button_schedule') });
     await act(async () => fireEvent.press(button));
     await act(async () => fireEvent.press(button));
     expect(createFutureRequest).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls.filter(([text]) => text === 'Scheduling the request failed')).toHaveLength(warnings);
   });
 });

@@ -4,10 +4,9 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { backWhileFocused } from '../../components/backWhileFocused';
 import HeaderBar from '../../components/HeaderBar';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
 import { DateTimeField } from '../../platform/dateTimePicker';
 import { showToast } from '../../services/ReplyHelpers';
@@ -28,11 +27,13 @@ type State = {
   max_date: Date;
 };
 
-export default class SelectDateTimeScreen extends Component<ScreenProps, State> {
-  private readonly openedAt = new Date();
-  private subscriptions: Subscription[] = [];
+type Props = ScreenProps<'SelectDateTimeScreen'>;
 
-  constructor(props: ScreenProps) {
+export default class SelectDateTimeScreen extends Component<Props, State> {
+  private readonly openedAt = new Date();
+  private readonly scope = new ScreenScope();
+
+  constructor(props: Props) {
     super(props);
     const now = this.openedAt;
     this.state = {
@@ -46,12 +47,11 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
   override componentDidMount() {
     this.saveCurrentDate();
     const { navigation } = this.props;
-    this.subscriptions = backWhileFocused(navigation, () => navigation.goBack());
+    this.scope.onBack(navigation, () => navigation.goBack());
   }
 
   override componentWillUnmount() {
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
+    this.scope.end();
   }
 
   private saveCurrentDate() {
@@ -81,7 +81,7 @@ export default class SelectDateTimeScreen extends Component<ScreenProps, State> 
     const { dateToday, time, chosen } = this.state;
     // Android's time dialog takes no minimum time: a time already past today is refused here.
     if (isBeforeOpening(chosen, this.openedAt)) return showToast(strings('map_screen.past_time'), 'long');
-    if (navigation.getParam<unknown>('provider_id') !== undefined) {
+    if (navigation.getParam('provider_id') !== undefined) {
       // The provider-choice road: order completion is not on the stack, the service selection is.
       navigation.navigate('SelectServiceScreen', {
         ...navigation.state.params,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentStack, navigateTo } from '../../core/navigation/NavigationFacade';
+import { currentStack } from '../../core/navigation/NavigationFacade';
 import type { AppStore } from '../../core/store';
 import { requestsTo, useAppTestServer } from '../../../test/devServer';
+import { expectConsole, go } from '../../../test/kit';
 import { openRouteScreen } from '../../../test/mainScreen';
 import { freshRouteSession, pickPlace, type RecordedAlert } from '../../../test/routeScreens';
 import { useFetchXMLHttpRequest } from '../../../test/xhr';
@@ -18,6 +19,8 @@ let alerts: RecordedAlert[];
 let getAddressData: jest.Mock;
 
 beforeEach(async () => {
+  // The test device has no position to give the map screens.
+  expectConsole('warn', 'No current position');
   ({ store, alerts } = await freshRouteSession());
   getAddressData = jest.fn();
 });
@@ -43,10 +46,8 @@ it.each([
 
 async function openSearch(type: 'source' | 'home' | 'work', rows = { home_address: 'Add house', work_address: 'Add work' }) {
   await openRouteScreen(store);
-  await act(async () => navigateTo('FillAddressScreen', { operation: 'add', add: true }));
-  await screen.findByTestId('screen-FillAddressScreen');
-  await act(async () => navigateTo('SetAddressScreen', { type, ...rows, getAddressData }));
-  await screen.findByTestId('screen-SetAddressScreen');
+  await go('FillAddressScreen', { operation: 'add', add: true });
+  await go('SetAddressScreen', { type, ...rows, getAddressData });
 }
 
 const pick = pickPlace;

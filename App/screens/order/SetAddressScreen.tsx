@@ -6,17 +6,15 @@ import { connect } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import PlacesSearch, { type PickedPlace } from '../../components/PlacesSearch';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
+import { ScreenScope } from '../../core/screenScope';
 import { LocationActions, type Location, type RootState } from '../../core/store';
 import { getLocale, strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
-import { textOf } from '../../services/json';
+import { valueText } from '../../services/values';
 import { BootstrapColors, projectColors } from '../../services/WhiteLabelConfig';
 import { Colors } from '../../theme';
-import type { AddressCallback } from './FillAddressScreen';
 
-type Props = ScreenProps & {
+type Props = ScreenProps<'SetAddressScreen'> & {
   Location: Location;
   changeLocation: typeof LocationActions.changeLocation;
   getLocationHome: typeof LocationActions.getLocationHome;
@@ -61,15 +59,15 @@ export class SetAddressScreen extends Component<Props, State> {
   };
 
   private readonly numberField = createRef<TextInput>();
-  private backSubscription: Subscription | null = null;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount() {
     this.setState({ language: placesLanguage(getLocale()) });
-    this.backSubscription = backButton.addListener(this.goBack);
+    this.scope.onBack(this.props.navigation, this.goBack);
   }
 
   override componentWillUnmount() {
-    this.backSubscription?.remove();
+    this.scope.end();
   }
 
   private goBack = () => {
@@ -114,18 +112,18 @@ export class SetAddressScreen extends Component<Props, State> {
     const { mainText, secondaryText, latitude, longitude } = this.state;
     const text = addressText(mainText, secondaryText, this.state.number.trim());
     const type = navigation.getParam('type');
-    const getAddressData = navigation.getParam<unknown>('getAddressData');
-    const callBack = typeof getAddressData === 'function' ? (getAddressData as AddressCallback) : () => undefined;
+    const getAddressData = navigation.getParam('getAddressData');
+    const callBack = typeof getAddressData === 'function' ? getAddressData : () => undefined;
     const pending = this.props.Location;
     if (type === 'home' || type === 'work') {
-      const other = textOf(navigation.getParam(type === 'home' ? 'work_address' : 'home_address'));
+      const other = valueText(navigation.getParam(type === 'home' ? 'work_address' : 'home_address'));
       if (text === other) {
         alert('', strings(type === 'home' ? 'SetAddressScreen.alert_work_address' : 'SetAddressScreen.alert_home_address'), [{ text: strings('general.OK') }]);
         return;
       }
       callBack(text, latitude, longitude);
       const save = type === 'home' ? this.props.getLocationHome : this.props.getLocationWork;
-      save(pending.id, text, textOf(pending.action), latitude, longitude);
+      save(pending.id, text, valueText(pending.action), latitude, longitude);
       navigation.navigate('FillAddressScreen', { add: true });
       return;
     }

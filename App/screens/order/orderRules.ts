@@ -2,9 +2,9 @@
 // updates of the wait mean, and the texts and times the screens build from them.
 import { strings } from '../../i18n/LocaleStrings';
 import type { RequestStatusCode } from '../../records/Request';
-import { readDecimal } from '../../services/WebSocketServer';
-import { recordOf, recordsOf, textOf, type Json } from '../../services/json';
+import { recordOf, recordsOf, type Json } from '../../services/json';
 import { errorTextOf, reportsSuccessReply } from '../../services/ReplyHelpers';
+import { decimal, valueText } from '../../services/values';
 
 export type CompositionRow = { id: number; description: string; value: string };
 
@@ -12,8 +12,8 @@ export type CompositionRow = { id: number; description: string; value: string };
 export function compositionRows(estimate: unknown): CompositionRow[] {
   return recordsOf(recordOf(estimate).initial_price).map((row, id) => ({
     id,
-    description: textOf(row.description),
-    value: textOf(row.value),
+    description: valueText(row.description),
+    value: valueText(row.value),
   }));
 }
 
@@ -21,10 +21,10 @@ export function compositionRows(estimate: unknown): CompositionRow[] {
 export function summaryOf(estimate: unknown): { duration: string; distance: string; price: string; currency: string } {
   const body = recordOf(estimate);
   return {
-    duration: textOf(body.duration),
-    distance: textOf(body.distance),
-    price: textOf(body.estimated_price),
-    currency: textOf(body.currency),
+    duration: valueText(body.duration),
+    distance: valueText(body.distance),
+    price: valueText(body.estimated_price),
+    currency: valueText(body.currency),
   };
 }
 
@@ -40,7 +40,7 @@ export function cardLookup(reply: unknown): { card: Json } | { unchanged: true }
   if (!reportsSuccessReply(reply)) return { noCard: true };
   const cards = recordsOf(recordOf(reply).data);
   if (cards.length === 0) return { noCard: true };
-  const marked = cards.filter((card) => textOf(card.is_default) !== '' && Number(textOf(card.is_default)) === 1);
+  const marked = cards.filter((card) => valueText(card.is_default) !== '' && Number(valueText(card.is_default)) === 1);
   const card = marked[marked.length - 1];
   return card ? { card } : { unchanged: true };
 }
@@ -50,7 +50,7 @@ export function balanceOf(reply: unknown): number | undefined {
   if (!reportsSuccessReply(reply)) return undefined;
   const total = recordOf(reply).total_balance;
   if (total === null) return 0;
-  return readDecimal(total);
+  return decimal(total);
 }
 
 /**
@@ -60,10 +60,10 @@ export function balanceOf(reply: unknown): number | undefined {
 export function promoRefusalText(reply: unknown): string {
   const body = recordOf(reply);
   const errors = Array.isArray(body.errors) ? body.errors : [];
-  const first = textOf(errors[0]);
+  const first = valueText(errors[0]);
   if (first !== '') return first;
   if (body.maximum_distance === true) {
-    const message = textOf(body.maximum_distance_message);
+    const message = valueText(body.maximum_distance_message);
     if (message !== '') return message;
   }
   if (body.error !== undefined || body.errors !== undefined) {
@@ -151,7 +151,7 @@ function startParts(text: string): number[] | null {
 
 /** Addresses compared as the lists show them: without commas, blanks run together. */
 const sameAddress = (a: unknown, b: unknown) => {
-  const plain = (value: unknown) => textOf(value).replace(/,/g, '').replace(/\s+/g, ' ').trim();
+  const plain = (value: unknown) => valueText(value).replace(/,/g, '').replace(/\s+/g, ' ').trim();
   return plain(a) !== '' && plain(a) === plain(b);
 };
 
@@ -164,7 +164,7 @@ export function holdsSchedule(reply: unknown, startTime: string, points: readonl
   const sent = startParts(startTime);
   if (!sent || !reportsSuccessReply(reply) || points.length === 0) return false;
   return recordsOf(recordOf(reply).data).some((item) => {
-    const start = startParts(textOf(item.start_time));
+    const start = startParts(valueText(item.start_time));
     return (
       start !== null &&
       start.every((part, index) => part === sent[index]) &&
