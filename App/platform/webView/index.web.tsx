@@ -4,7 +4,7 @@
 // a page from the app's host can never lift the sandbox. A cross-origin frame cannot be watched from
 // outside: the allow-list is applied to the first address, and later navigations stay inside the
 // frame's sandbox (no top-level navigation, popups only to a new tab when the caller lets links out).
-import React, { createElement, useState } from 'react';
+import React, { createElement, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebPage, WebPageProps } from './types';
 
@@ -51,8 +51,13 @@ function overviewStyle(width: number, height: number): Record<string, unknown> {
   return { width: OVERVIEW_WIDTH, height: height / scale, transform: `scale(${scale})`, transformOrigin: '0 0' };
 }
 
+let framesMade = 0;
+
 export const WebPageView: WebPage = ({ source, javaScript, allowInside, outside, style, testID }) => {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // A new page gets a new frame: Chromium can keep showing the first document when `srcdoc` changes
+  // while that first one is still loading, so the frame is never navigated, only replaced.
+  const frameKey = useMemo(() => ++framesMade, [source]);
   const isHtml = 'html' in source;
   const frameProps: Record<string, unknown> = {
     sandbox: sandboxFlags({ source, javaScript, outside }),
@@ -75,7 +80,7 @@ export const WebPageView: WebPage = ({ source, javaScript, allowInside, outside,
       testID={testID}
       onLayout={({ nativeEvent }) => setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })}
     >
-      {createElement('iframe', frameProps)}
+      {createElement('iframe', { ...frameProps, key: frameKey })}
     </View>
   );
 };
