@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, control, ORIGIN, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, ORIGIN, screenshot, type E2E, startRoad, endRoad } from './harness';
 import { answerDialog, DEMO_EMAIL, DEMO_PASSWORD } from './steps';
 
 const LONG = { timeout: 20000 };
@@ -15,23 +15,10 @@ let page: Page;
 const pageErrors: string[] = [];
 
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  const context = await e2e.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: -23.5614, longitude: -46.6559 },
-    locale: 'en-US',
-  });
-  // The page's clock can be moved on, so a reply held past the request time-out takes no real 30 s.
-  await context.clock.install();
-  page = await context.newPage();
+  ({ e2e, page } = await startRoad({ clock: true, visit: false }));
   page.on('pageerror', (error) => pageErrors.push(error.message));
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 async function typeLogin(email: string, password: string) {
   await page.getByTestId('screen-LoginScreen').waitFor(LONG);

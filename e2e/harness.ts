@@ -39,18 +39,43 @@ export async function startE2E(): Promise<E2E> {
   };
 }
 
-/** A fresh page (fresh storage) at the app's address, sized like a phone. */
-export async function openApp(e2e: E2E): Promise<Page> {
+/**
+ * A fresh page (fresh storage), sized like a phone, at the app's address unless `visit` is false.
+ * With `clock` the page's clock can be moved on, so a reply held past the time-out takes no real 30 s.
+ */
+export async function openApp(e2e: E2E, { clock = false, visit = true }: { clock?: boolean; visit?: boolean } = {}): Promise<Page> {
   const context = await e2e.browser.newContext({
     viewport: { width: 412, height: 860 },
     permissions: ['geolocation'],
     geolocation: { latitude: -23.5614, longitude: -46.6559 },
     locale: 'en-US',
   });
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(ORIGIN);
+  if (visit) await page.goto(ORIGIN);
   return page;
+}
+
+export type Road = { e2e: E2E; page: Page };
+
+/**
+ * The set-up a test file's road starts from: the dev server and Chromium, the server's state reset,
+ * the scripted provider accepting or driving only on the test's cue where asked, and one page.
+ */
+export async function startRoad(
+  options: { acceptOnCue?: boolean; driveOnCue?: boolean; clock?: boolean; visit?: boolean } = {},
+): Promise<Road> {
+  const e2e = await startE2E();
+  await control('reset');
+  if (options.acceptOnCue) await control('provider-auto', { accept_after_ms: null });
+  if (options.driveOnCue) await control('provider-drive-auto', { start_after_ms: null });
+  return { e2e, page: await openApp(e2e, options) };
+}
+
+export async function endRoad({ e2e, page }: Road): Promise<void> {
+  await page.context().close();
+  await e2e.close();
 }
 
 export async function control(pathName: string, body: unknown = {}): Promise<unknown> {

@@ -4,22 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ORIGIN, checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { ORIGIN, checkAccessibility, control, screenshot, type E2E, startRoad, endRoad } from './harness';
 import { answerDialog, applyPromoCode, choosePayment, composeRoute, confirmOrder, openOrderCompletion, openRequestsTab, scheduleOrder, signIn } from './steps';
 
 let e2e: E2E;
 let page: Page;
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  // The test says when the provider accepts.
-  await control('provider-auto', { accept_after_ms: null });
-  page = await openApp(e2e);
+  ({ e2e, page } = await startRoad({ acceptOnCue: true }));
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 const LONG = { timeout: 20000 };
 const text = async (testId: string) => (await page.getByTestId(testId).textContent()) ?? '';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ledgerFixtures } from '../devserver/fixtures/ledger';
-import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, screenshot, type E2E, startRoad, endRoad } from './harness';
 import { composeRoute, signIn } from './steps';
 
 let e2e: E2E;
@@ -13,15 +13,10 @@ let page: Page;
 const LONG = { timeout: 20000 };
 
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  page = await openApp(e2e);
+  ({ e2e, page } = await startRoad());
   await signIn(page);
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 /** The screen on top of the stack (the screens below stay in the page). */
 const onTop = (route: string) => page.getByTestId(`screen-${route}`).last();

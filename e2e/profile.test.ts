@@ -3,22 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, screenshot, type E2E, startRoad, endRoad } from './harness';
 import { signIn } from './steps';
 
 let e2e: E2E;
 let page: Page;
 
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  page = await openApp(e2e);
+  ({ e2e, page } = await startRoad());
   await signIn(page);
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 async function openSideMenu() {
   await page.getByTestId('screen-MainScreen').last().waitFor({ timeout: 20000 });

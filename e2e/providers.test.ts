@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, screenshot, type E2E, startRoad, endRoad } from './harness';
 import { answerDialog, signIn } from './steps';
 
 let e2e: E2E;
@@ -14,15 +14,10 @@ const LONG = { timeout: 20000 };
 const PAULISTA = { lat: -23.5614, lgt: -46.6559, source_address: 'Avenida Paulista, 1000 - Bela Vista, São Paulo' };
 
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  page = await openApp(e2e);
+  ({ e2e, page } = await startRoad());
   await signIn(page);
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 /** The screen on top of the stack (the screens below stay in the page). */
 const onTop = (route: string) => page.getByTestId(`screen-${route}`).last();

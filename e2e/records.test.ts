@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, screenshot, type E2E, startRoad, endRoad } from './harness';
 import {
   answerDialog,
   choosePayment,
@@ -23,17 +23,9 @@ import {
 let e2e: E2E;
 let page: Page;
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  // The test moves the provider: acceptance and drive on its word.
-  await control('provider-auto', { accept_after_ms: null });
-  await control('provider-drive-auto', { start_after_ms: null });
-  page = await openApp(e2e);
+  ({ e2e, page } = await startRoad({ acceptOnCue: true, driveOnCue: true }));
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 const LONG = { timeout: 20000 };
 const text = async (testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? '').trim();

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, control, openApp, screenshot, startE2E, type E2E } from './harness';
+import { checkAccessibility, control, screenshot, type E2E, startRoad, endRoad } from './harness';
 import { addPoint, answerDialog, composeRoute, signIn } from './steps';
 
 let e2e: E2E;
 let page: Page;
 before(async () => {
-  e2e = await startE2E();
-  await control('reset');
-  page = await openApp(e2e);
+  ({ e2e, page } = await startRoad());
 });
-after(async () => {
-  await page.context().close();
-  await e2e.close();
-});
+after(() => endRoad({ e2e, page }));
 
 test('the main map shows the customer and, for a chosen service, the providers near', async () => {
   await signIn(page);
