@@ -3,6 +3,10 @@
 import type { Location } from '../../core/store';
 import type { RequestPoint } from '../../services/ApiClient';
 import type { LatLng } from '../../platform/map/types';
+import { numberOrNaN } from '../../services/values';
+
+// The address screen still reads a route value by its former name here.
+export { numberOrNaN as numberOf };
 
 export const INDEXES = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'] as const;
 
@@ -11,23 +15,16 @@ export function letterOf(position: number): string | undefined {
   return INDEXES[position];
 }
 
-/** A route value as a number, or NaN when it holds none. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
 export function positionOf(point: Location): LatLng | null {
-  const latitude = numberOf(point.latitude);
-  const longitude = numberOf(point.longitude);
+  const latitude = numberOrNaN(point.latitude);
+  const longitude = numberOrNaN(point.longitude);
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
 /** The route as the estimate and the request carry it: lettered by position, without the complement. */
 export function requestPointsOf(list: readonly Location[]): RequestPoint[] {
   return list.map((point, position) => {
-    const actionType = numberOf(point.action_type);
+    const actionType = numberOrNaN(point.action_type);
     const where = positionOf(point) ?? { latitude: NaN, longitude: NaN };
     const title = letterOf(position);
     return {
