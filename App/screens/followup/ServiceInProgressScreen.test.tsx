@@ -302,9 +302,12 @@ describe('updates that name a request', () => {
     await waitForChannels(id, 1);
     const { points } = await detailsOf(id);
     const other = { request_id: id + 100, status: 1, confirmed_provider: 501, is_cancelled: 1, points: finishedPoints(points) };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await emitUpdate(id, other);
     await emitUpdate(id, { ...other, request_id: String(id + 100) });
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(warn).toHaveBeenCalledWith(`Ignored an update of request ${id + 100} on request.${id}`);
+    warn.mockRestore();
     expect(topRoute().name).toBe('ServiceInProgressScreen');
     expect(text('tracking-point-title')).toBe('A');
     expect((await Request.restore(Constants.REQUEST_MODEL_STORAGE))?.getRequest_id()).toBe(id);

@@ -10,27 +10,26 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
 import { askToExitApp } from '../../core/askToExitApp';
+import { ScreenScope } from '../../core/screenScope';
 import { LocationActions } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { MapView } from '../../platform/map';
 import { prompt } from '../../platform/prompt';
 import { PushNotificationConfig } from '../../services/PushNotificationConfig';
-import { readWholeNumber } from '../../services/WebSocketServer';
+import { wholeNumber } from '../../services/values';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import TrackingLoadFailed from './TrackingLoadFailed';
 import TrackingPanel from './TrackingPanel';
 import { TrackingSession, type BillParams, type TrackingSnapshot } from './trackingSession';
 
-type Props = ScreenProps & { resetListLocations: () => void };
+type Props = ScreenProps<'ServiceInProgressScreen'> & { resetListLocations: () => void };
 
 type State = { tracking: TrackingSnapshot };
 
 export class ServiceInProgressScreen extends Component<Props, State> {
+  private readonly scope = new ScreenScope();
   private tracking: TrackingSession;
-  private stopRendering: (() => void) | null = null;
-  private subscriptions: { remove(): void }[] = [];
 
   constructor(props: Props) {
     super(props);
@@ -41,7 +40,9 @@ export class ServiceInProgressScreen extends Component<Props, State> {
   override componentDidMount() {
     PushNotificationConfig.configureLoggingOnly();
     this.props.resetListLocations();
-    this.subscriptions = [backButton.addListener(this.onBackPress)];
+    // The session followed when the screen goes: the one of the request it was last opened with.
+    this.scope.add(() => this.tracking.end());
+    this.scope.onBack(this.props.navigation, askToExitApp);
     this.follow(this.tracking);
   }
 
@@ -58,15 +59,12 @@ export class ServiceInProgressScreen extends Component<Props, State> {
   }
 
   override componentWillUnmount() {
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
-    this.stopRendering?.();
-    this.stopRendering = null;
-    this.tracking.end();
+    this.scope.end();
   }
 
   private requestedId(): number | undefined {
-    return readWholeNumber(this.props.navigation.getParam('request_id'));
+    // Typed as a number, it may still come as text from an opener that read it from a reply.
+    return wholeNumber(this.props.navigation.getParam('request_id'));
   }
 
   private sessionFor(requestId: number | undefined): TrackingSession {
@@ -77,19 +75,13 @@ export class ServiceInProgressScreen extends Component<Props, State> {
     );
   }
 
-  /** Renders each snapshot of the session from now on, and starts it. */
+  /** Renders each snapshot of the session from now on (its listeners end with it), and starts it. */
   private follow(tracking: TrackingSession) {
-    this.stopRendering?.();
-    this.stopRendering = tracking.subscribe(() => {
+    tracking.subscribe(() => {
       if (this.tracking === tracking) this.setState({ tracking: tracking.getSnapshot() });
     });
     tracking.start();
   }
-
-  private onBackPress = (): boolean => {
-    askToExitApp();
-    return true;
-  };
 
   private openBill = (params: BillParams) => {
     this.props.navigation.navigate('InvoiceScreen', params);

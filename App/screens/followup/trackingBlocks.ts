@@ -4,7 +4,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { LatLng, MapMarker, MapPolyline } from '../../platform/map/types';
 import type { RoutePoint, VehicleTypes } from '../../records';
-import { textOf, type Json } from '../../services/json';
+import type { Json } from '../../services/json';
+import { valueText } from '../../services/values';
 import { getImageURL } from '../../services/ReplyHelpers';
 import { Images, WhiteLabelImages } from '../../theme';
 import { distanceText, positionOf, starsOf, timeText, type Stars } from './trackingRules';
@@ -43,19 +44,19 @@ export const blankPoint: CurrentPointBlock = { title: '', address: '', time: '',
 /** The provider's block from the details' provider record and the service type's name. */
 export function providerBlockOf(details: Json, typeName: string): ProviderBlock {
   return {
-    name: textOf(details.name),
-    phone: textOf(details.phone) || '0',
+    name: valueText(details.name),
+    phone: valueText(details.phone) || '0',
     stars: starsOf(details.rating),
-    picture: getImageURL(textOf(details.picture)),
-    carModel: textOf(details.car_model),
-    carNumber: textOf(details.car_number),
+    picture: getImageURL(valueText(details.picture)),
+    carModel: valueText(details.car_model),
+    carNumber: valueText(details.car_number),
     typeName,
   };
 }
 
 export function pointBlockOf(point: RoutePoint | null): CurrentPointBlock {
   if (!point) return blankPoint;
-  return { title: textOf(point.title), address: textOf(point.address), time: timeText(point.estimate_time), distance: distanceText(point.estimate_distance) };
+  return { title: valueText(point.title), address: valueText(point.address), time: timeText(point.estimate_time), distance: distanceText(point.estimate_distance) };
 }
 
 export function samePointBlock(a: CurrentPointBlock, b: CurrentPointBlock): boolean {
@@ -68,9 +69,9 @@ export function routeMarkersOf(points: readonly RoutePoint[]): MapMarker[] {
     const coordinate = positionOf(point);
     if (!coordinate) return;
     markers.push({
-      key: `point-${index}-${textOf(point.id)}`,
+      key: `point-${index}-${valueText(point.id)}`,
       coordinate,
-      title: textOf(point.title),
+      title: valueText(point.title),
       image: WhiteLabelImages.icon_map_point,
       size: POINT_MARKER_SIZE,
       testID: `route-point-${index}`,
@@ -83,7 +84,7 @@ export function routeMarkersOf(points: readonly RoutePoint[]): MapMarker[] {
 export function mapIconOf(catalogue: VehicleTypes | null, type: unknown): string {
   // Only a type id of text or a number can be looked up; any other names no catalogue entry.
   if ((typeof type !== 'number' && typeof type !== 'string') || !catalogue) return '';
-  return textOf(catalogue.getTypesInformation(type)?.getIcon_maps());
+  return valueText(catalogue.getTypesInformation(type)?.getIcon_maps());
 }
 
 export function providerMarker(id: number, title: string, coordinate: LatLng, image: string): MapMarker {

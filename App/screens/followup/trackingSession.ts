@@ -5,25 +5,24 @@
 // and call. Whatever it learns it publishes as one immutable snapshot, which the screen renders.
 // It follows the request it was made for and no other: an update naming another request is dropped.
 // It ends with its screen, or with the app session it started in, whichever comes first.
+// Its replies carry no `success`: a refusal in the server's own words is the call path's to show
+// (its toast or alert, the logout of an invalid token); any other reply it cannot use, and a lost
+// connection, say "try again".
 import { AppState, Dimensions, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { currentSession } from '../../base/session';
+import { ScreenScope, type Liveness } from '../../core/screenScope';
 import { strings } from '../../i18n/LocaleStrings';
 import type { MapMarker, MapPolyline, Region } from '../../platform/map/types';
 import { phoneCall } from '../../platform/phoneCall';
 import { Point, Request, Settings, VehicleTypes, type Provider, type RoutePoint, type User } from '../../records';
-import ApiClient from '../../services/ApiClient';
+import ApiClient, { type ApiReply } from '../../services/ApiClient';
 import Constants from '../../services/Constants';
 import { fetchRouteLine } from '../../services/DirectionsService';
-import { isRecord, recordOf, textOf, type Json } from '../../services/json';
+import { isRecord, recordOf, type Json } from '../../services/json';
 import permissionsAction from '../../services/permissionsAction';
-import { showErrorMessage, showToast, type NavigateFunction } from '../../services/ReplyHelpers';
-import WebSocketServer, {
-  providerLocationChannel,
-  readWholeNumber,
-  requestChannel,
-  type ProviderLocation,
-  type RequestUpdate,
-} from '../../services/WebSocketServer';
+import { showToast, type NavigateFunction } from '../../services/ReplyHelpers';
+import { isRefusedReply, serverCall } from '../../services/serverCall';
+import { valueText, wholeNumber } from '../../services/values';
+import WebSocketServer, { providerLocationChannel, requestChannel, type ProviderLocation, type RequestUpdate } from '../../services/WebSocketServer';
 import { credentialsOf, followupUser } from './followupUser';
 import {
   blankPoint,
@@ -40,7 +39,6 @@ import {
 } from './trackingBlocks';
 import {
   detailsRefused,
-  isRefusedReply,
   positionOf,
   providerFromDetails,
   regionAround,
@@ -94,6 +92,17 @@ export type TrackingHost = {
   navigate: NavigateFunction;
 };
 
+/** A refusal that gives the server's own words (an `error` or `errors`). */
+function refusedInOwnWords(reply: unknown): boolean {
+  return isRefusedReply(reply) && isRecord(reply) && Boolean(reply.error || reply.errors);
+}
+
+const unlessRefusedInOwnWords = (reply: unknown) => !refusedInOwnWords(reply);
+
+function sayTryAgain(): void {
+  showToast(strings('error.try_again'), 'long');
+}
+
 export type TrackingStart = {
   requestId: number | undefined;
   /** The opener's `user`; the stored customer stands in when it is none. */
@@ -107,6 +116,7 @@ export class TrackingSession {
   private snapshot = initialTrackingSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly api = new ApiClient();
+  private readonly scope = new ScreenScope();
   private customer: User | null = null;
   private request: Request | null = null;
   private route: Point | null = null;
@@ -117,14 +127,9 @@ export class TrackingSession {
   private providerPin: MapMarker | null = null;
   /** The connection the channels were joined on, and how to take this session's handlers off it. */
   private joined: { socket: SocketIOClient.Socket; stopHandlers: () => void } | null = null;
-  /** Each load counts up, so that the reply of a load that another replaced is dropped. */
-  private loadNumber = 0;
   private appState: AppStateStatus = AppState.currentState;
   private appStateSubscription: NativeEventSubscription | null = null;
-  private stopReconnectListener: (() => void) | null = null;
-  private stopWithSession: (() => void) | null = null;
   private started = false;
-  private stopped = false;
   /** The bill is open: the request has ended here; no update is heard, and no return or reconnect loads it again. */
   private billOpened = false;
 
@@ -133,6 +138,16 @@ export class TrackingSession {
     private readonly host: TrackingHost,
   ) {
     this.requestId = opened.requestId;
+    this.scope.add(() => {
+      this.stopAppStateListener();
+      this.leaveChannels();
+      this.listeners.clear();
+    });
+  }
+
+  /** Until its screen or its app session ends. */
+  private get stopped(): boolean {
+    return !this.scope.alive;
   }
 
   /** The customer the screen acts for, once known. */
@@ -152,25 +167,14 @@ export class TrackingSession {
   start(): void {
     if (this.started || this.stopped) return;
     this.started = true;
-    this.stopWithSession = currentSession().onEnd(() => this.end());
-    if (this.stopped) return;
     this.startAppStateListener();
-    this.stopReconnectListener = WebSocketServer.onReconnect(this.onReconnect);
+    this.scope.add(WebSocketServer.onReconnect(this.onReconnect));
     void this.begin();
   }
 
   /** Stops everything: no load, handler or listener of this session acts afterwards. */
   end(): void {
-    if (this.stopped) return;
-    this.stopped = true;
-    this.loadNumber++;
-    this.stopAppStateListener();
-    this.stopReconnectListener?.();
-    this.stopReconnectListener = null;
-    this.stopWithSession?.();
-    this.stopWithSession = null;
-    this.leaveChannels();
-    this.listeners.clear();
+    this.scope.end();
   }
 
   /** The request as the last update left it, for its detail screen. */
@@ -188,10 +192,6 @@ export class TrackingSession {
     if (this.stopped) return;
     this.snapshot = Object.freeze({ ...this.snapshot, ...change });
     for (const listener of [...this.listeners]) listener();
-  }
-
-  private isNewest(load: number): boolean {
-    return load === this.loadNumber && !this.stopped;
   }
 
   private startAppStateListener(): void {
@@ -240,41 +240,41 @@ export class TrackingSession {
   /** Reads the request's details again; a reply of an older load is dropped. */
   load = (): void => {
     if (this.stopped) return;
-    const load = ++this.loadNumber;
+    const load = this.scope.claim('load');
     const credentials = credentialsOf(this.customer);
     this.publish({ busy: 'loading', loadFailed: false });
     if (!credentials || this.requestId === undefined) {
-      this.loadFailed(null);
+      this.loadFailed(true);
       return;
     }
-    this.api.GetRequest(credentials.id, credentials.token, this.requestId).then(
-      (reply) => {
-        if (this.isNewest(load)) void this.onDetails(reply.data);
-      },
-      () => {
-        if (this.isNewest(load)) this.loadFailed(null);
-      },
-    );
+    const requestId = this.requestId;
+    void this.ask(() => this.api.GetRequest(credentials.id, credentials.token, requestId), load).then((answer) => {
+      if (!answer) this.loadFailed(false);
+      else if (detailsRefused(answer.reply)) this.loadFailed(true);
+      else void this.onDetails(answer.reply as Json, load);
+    });
   };
 
-  private loadFailed(reply: unknown): void {
+  /**
+   * The call's reply as sent, or null when it failed in a way the call path has reported (a lost
+   * connection, a refusal in the server's own words). Nothing settles once `scope` has ended.
+   */
+  private async ask(call: () => Promise<ApiReply>, scope: Liveness): Promise<{ reply: unknown } | null> {
+    let reply: unknown;
+    const keep = (sent: ApiReply) => {
+      reply = sent.data;
+      return sent;
+    };
+    const out = await serverCall(() => call().then(keep), { scope, navigate: this.host.navigate, accepts: unlessRefusedInOwnWords });
+    return out.kind === 'ok' ? { reply } : null;
+  }
+
+  private loadFailed(sayWhy: boolean): void {
     this.publish({ busy: null, loadFailed: true });
-    this.showRefusal(reply);
+    if (sayWhy) sayTryAgain();
   }
 
-  /** A refusal with the server's own words shows them (an invalid token logs out); anything else the general text. */
-  private showRefusal(reply: unknown): void {
-    if (reply !== null && isRefusedReply(reply) && isRecord(reply) && (reply.error || reply.errors)) {
-      showErrorMessage(reply, this.host.navigate);
-    } else showToast(strings('error.try_again'), 'long');
-  }
-
-  private async onDetails(reply: unknown): Promise<void> {
-    if (detailsRefused(reply)) {
-      this.loadFailed(reply);
-      return;
-    }
-    const details = reply as Json;
+  private async onDetails(details: Json, load: Liveness): Promise<void> {
     const points = routePointsOf(details.points);
     this.chargeDetails = details.charge_details;
     this.route = new Point(points, points[0]?.id ?? 0);
@@ -286,21 +286,20 @@ export class TrackingSession {
       this.requestCancelled();
       return;
     }
-    await this.showDetails(details, points);
+    await this.showDetails(details, points, load);
   }
 
-  private async showDetails(details: Json, points: RoutePoint[]): Promise<void> {
-    const load = this.loadNumber;
+  private async showDetails(details: Json, points: RoutePoint[], load: Liveness): Promise<void> {
     let minutes = '1';
     try {
       const settings = await Settings.restore(Constants.SETTINGS_STORAGE);
-      const stored = textOf(settings?.getPrice_cancel_maximum_trip_time());
+      const stored = valueText(settings?.getPrice_cancel_maximum_trip_time());
       if (stored !== '') minutes = stored;
     } catch (error) {
       console.warn('Reading the stored settings failed', error);
     }
-    if (!this.isNewest(load)) return;
-    this.traceRoute(points);
+    if (!load.alive) return;
+    this.traceRoute(points, load);
     const provider = recordOf(details.provider);
     const position = positionOf(provider);
     this.routeMarkers = routeMarkersOf(points);
@@ -311,41 +310,39 @@ export class TrackingSession {
       pointFound: points.some((point) => samePointId(point.id, pointId)),
       markers: this.markerList(),
     });
-    this.showProvider(provider, textOf(recordOf(this.chargeDetails).type_name));
+    this.showProvider(provider, valueText(recordOf(this.chargeDetails).type_name), load);
     this.joinChannels();
     this.walk(points);
   }
 
-  private showProvider(details: Json, typeName: string): void {
+  private showProvider(details: Json, typeName: string, load: Liveness): void {
     const provider = providerFromDetails(details);
     this.provider = provider;
     this.publish({ provider: providerBlockOf(details, typeName), busy: null });
-    const load = this.loadNumber;
     VehicleTypes.prepareRestore();
     VehicleTypes.restore(Constants.VEHICLE_TYPES_STORAGE)
       .then((catalogue) => {
-        if (!this.isNewest(load) || !catalogue) return;
+        if (!load.alive || !catalogue) return;
         this.providerImage = mapIconOf(catalogue, details.type);
         // A position that came meanwhile is newer than the one of the details; without either
         // (nobody has accepted yet) there is no provider to place.
         const coordinate = this.providerPin?.coordinate ?? positionOf(details);
         if (!coordinate) return;
-        this.providerPin = providerMarker(provider.getId() ?? 0, textOf(details.name), coordinate, this.providerImage);
+        this.providerPin = providerMarker(provider.getId() ?? 0, valueText(details.name), coordinate, this.providerImage);
         this.publish({ markers: this.markerList() });
       })
       .catch((error: unknown) => console.warn('Reading the stored catalogue failed', error));
   }
 
-  private traceRoute(points: RoutePoint[]): void {
+  private traceRoute(points: RoutePoint[], load: Liveness): void {
     const { origin, destination, waypoints } = routeOverlay(points);
     if (!origin || !destination) {
       this.publish({ polylines: [] });
       return;
     }
-    const load = this.loadNumber;
     fetchRouteLine([origin, ...waypoints, destination]).then(
       (line) => {
-        if (this.isNewest(load)) this.publish({ polylines: routeLinesOf(line) });
+        if (load.alive) this.publish({ polylines: routeLinesOf(line) });
       },
       (error: unknown) => console.warn('The route line could not be fetched', error),
     );
@@ -409,7 +406,7 @@ export class TrackingSession {
       console.warn(`Ignored an update of request ${update.request_id} on ${channel}`);
       return;
     }
-    const hadProvider = (readWholeNumber(this.request?.getConfirmed_provider()) ?? 0) > 0;
+    const hadProvider = (wholeNumber(this.request?.getConfirmed_provider()) ?? 0) > 0;
     this.chargeDetails = update.charge;
     const points = routePointsOf(update.points);
     this.route = new Point(points, this.route?.getPoint_id() ?? 0);
@@ -435,7 +432,7 @@ export class TrackingSession {
   /** Walks the route from the point in progress; the last finished point opens the bill. */
   private walk(points: RoutePoint[]): void {
     const walk = walkPoints(points, this.route?.getPoint_id() ?? 0);
-    this.route?.setPoint_id(typeof walk.pointId === 'number' ? walk.pointId : (readWholeNumber(walk.pointId) ?? 0));
+    this.route?.setPoint_id(typeof walk.pointId === 'number' ? walk.pointId : (wholeNumber(walk.pointId) ?? 0));
     const current = pointBlockOf(walk.shown);
     // An update that changes nothing of the panel draws nothing.
     if (!samePointBlock(current, this.snapshot.current)) this.publish({ current, busy: null });
@@ -479,17 +476,11 @@ export class TrackingSession {
     if (!this.request || !requestId || !credentials) return;
     this.leaveChannels();
     this.publish({ busy: 'cancelling' });
-    let reply: unknown;
-    try {
-      reply = (await this.api.CancelRequest(credentials.id, credentials.token, requestId, reason)).data;
-    } catch {
-      reply = null;
-    }
-    if (this.stopped) return;
+    const answer = await this.ask(() => this.api.CancelRequest(credentials.id, credentials.token, requestId, reason), this.scope);
     this.publish({ busy: null });
-    if (reply === null || isRefusedReply(reply)) {
+    if (!answer || isRefusedReply(answer.reply)) {
       // Not cancelled: say why, and follow the request again (what changed meanwhile is caught up).
-      this.showRefusal(reply);
+      if (answer) sayTryAgain();
       this.load();
       return;
     }

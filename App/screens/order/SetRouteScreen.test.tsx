@@ -39,12 +39,22 @@ async function saveInEditor() {
   await screen.findByTestId('screen-SetRouteScreen');
 }
 
+const NO_FIX = ['No current position', 'no fix in time'];
+
 beforeEach(async () => {
   ({ store, alerts } = await freshRouteSession());
   jest.mocked(showToast).mockClear();
+  // These tests give the device no position: the screen's one-off fix fails each time, and says so.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== NO_FIX[0]) warn(...args);
+  });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  expect(console.warn).toHaveBeenCalledWith(...NO_FIX);
+  jest.restoreAllMocks();
+});
 
 describe('SetRouteScreen', () => {
   it('with one point lists it alone, with no switch, line or estimate', async () => {

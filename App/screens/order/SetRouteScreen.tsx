@@ -9,16 +9,14 @@ import { connect } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingModal from '../../components/LoadingModal';
 import type { ScreenProps } from '../../core/navigation/AppStack';
-import type { Subscription } from '../../core/navigation/NavigationFacade';
 import { askUntilLocationOn } from '../../core/LocationServicesWatcher';
+import { ScreenScope } from '../../core/screenScope';
 import { LocationActions, type Location, type RootState } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
-import { backButton } from '../../platform/backButton';
 import { alert } from '../../platform/dialog';
 import { location } from '../../platform/location';
 import { MapView } from '../../platform/map';
 import type { LatLng, MapMarker, Region } from '../../platform/map/types';
-import { recordOf } from '../../services/json';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import { WhiteLabelImages } from '../../theme/WhiteLabelImages';
 import EstimatePanel from './EstimatePanel';
@@ -31,7 +29,7 @@ import { SetRouteStyles as styles } from './SetRouteStyles';
 const SPAN = 0.03522;
 const ROUTE_COLOUR = '#2962ff';
 
-type Props = ScreenProps & {
+type Props = ScreenProps<'SetRouteScreen'> & {
   ListLocations: Location[];
   hasLocation: boolean;
   hasTwoLocation: boolean | undefined;
@@ -57,31 +55,27 @@ export class SetRouteScreen extends Component<Props, State> {
       resetLocationId: (list) => this.props.resetLocationId(list),
     },
     currency: () => this.props.currency,
-    navigate: (name, params) => this.props.navigation.navigate(name, params),
+    navigate: this.props.navigation.navigate,
   });
 
   override state: State = { route: this.composer.snapshot, expandList: false, isLoading: true };
 
-  private focused = false;
+  private readonly scope = new ScreenScope();
   private type: unknown = '';
-  private subscriptions: Subscription[] = [];
   private region: { of: RouteSnapshot['customer']; region: Region | undefined } = { of: null, region: undefined };
 
   override componentDidMount() {
     const { navigation } = this.props;
     const composer = this.composer;
+    const { scope } = this;
     if (Platform.OS === 'android') void askUntilLocationOn(() => composer.active);
-    this.type = recordOf(navigation.getParam('info')).type;
-    this.subscriptions = [
-      { remove: composer.subscribe(() => this.setState({ route: composer.snapshot })) },
-      navigation.addListener('willFocus', () => this.setState({ isLoading: true })),
-      navigation.addListener('didFocus', () => void this.onDidFocus()),
-      navigation.addListener('willBlur', () => {
-        this.focused = false;
-        stopProviderUpdate();
-      }),
-      backButton.addListener(this.onBackPress),
-    ];
+    this.type = navigation.getParam('info')?.type;
+    scope.add(() => composer.end());
+    scope.add(composer.subscribe(() => this.setState({ route: composer.snapshot })));
+    scope.add(navigation.addListener('willFocus', () => this.setState({ isLoading: true })));
+    scope.add(navigation.addListener('didFocus', () => void this.onDidFocus()));
+    scope.add(navigation.addListener('willBlur', stopProviderUpdate));
+    scope.onBack(navigation, this.cancelOrder);
     composer.showRoute(this.props.ListLocations);
     composer.start();
   }
@@ -92,13 +86,10 @@ export class SetRouteScreen extends Component<Props, State> {
 
   override componentWillUnmount() {
     if (Platform.OS === 'android') location.stopProviderStatusListener();
-    this.subscriptions.forEach((subscription) => subscription.remove());
-    this.subscriptions = [];
-    this.composer.end();
+    this.scope.end();
   }
 
   private async onDidFocus() {
-    this.focused = true;
     await this.composer.focus();
     this.setState({ isLoading: false });
   }
@@ -139,12 +130,6 @@ export class SetRouteScreen extends Component<Props, State> {
   private nextStep = () => {
     const order = this.composer.order();
     if (order) this.props.navigation.navigate('CompleteOrderScreen', { ...order, type: this.type });
-  };
-
-  private onBackPress = (): boolean => {
-    if (!this.focused) return false;
-    this.cancelOrder();
-    return true;
   };
 
   private cancelOrder = () => {

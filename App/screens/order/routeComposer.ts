@@ -2,19 +2,22 @@
 // fix), the server's estimate of the points on screen, the directions line through them, and the
 // point a distance refusal takes away. What the screen shows is published as one immutable snapshot.
 // A composer lives from its screen's mount to its unmount, and no longer than the app session it
-// started in: after either end no reply, fix or timer of it acts or publishes.
-import { currentSession, type Session } from '../../base/session';
+// started in: after either end no reply, fix or timer of it acts or publishes. Of several look-ups,
+// estimates or lines under way only the newest is taken.
+import { ScreenScope } from '../../core/screenScope';
 import type { Location } from '../../core/store';
 import { strings } from '../../i18n/LocaleStrings';
 import { alert } from '../../platform/dialog';
 import type { Position } from '../../platform/location/types';
 import type { LatLng } from '../../platform/map/types';
 import type { User } from '../../records';
-import ApiClient, { type ApiReply, type RequestPoint } from '../../services/ApiClient';
+import ApiClient, { type RequestPoint } from '../../services/ApiClient';
 import { fetchRouteLine } from '../../services/DirectionsService';
-import { primitiveOf, recordOf, textOf, type Json } from '../../services/json';
-import { isSuccess, showInvalidTokenAlert, showToast, type NavigateFunction } from '../../services/ReplyHelpers';
+import { isRecord, type Json } from '../../services/json';
+import { isInvalidTokenReply, reportsSuccessReply, showToast, type NavigateFunction } from '../../services/ReplyHelpers';
+import { serverCall, type ServerCallOptions } from '../../services/serverCall';
 import { storedUser } from '../../services/storedUser';
+import { primitiveOf, valueText } from '../../services/values';
 import { currentPositionWithFallback, watchPositionWithFallback } from './positionWatch';
 import {
   lineStopsOf,
@@ -28,7 +31,6 @@ import {
   type RouteMarker,
 } from './routeRules';
 
-const INVALID_TOKEN = 406;
 /** The estimate asks for this provider type and category whatever service was chosen. */
 const ESTIMATE_PROVIDER_TYPE = 22;
 const ESTIMATE_PROVIDER_CATEGORY = 1;
@@ -78,19 +80,19 @@ const NO_CHANGE: EstimateCause = { change: { kind: 'none' }, retry: false };
 
 type Estimate = { details: Json; points: RequestPoint[]; returnToStart: boolean; figures: RouteFigures };
 
+/** A distance refusal is an answer of its own (its alert, a point taken away), not a failed estimate. */
+function pricedOrTooFar(body: unknown): boolean {
+  if (reportsSuccessReply(body)) return true;
+  return isRecord(body) && body.maximum_distance === true && !isInvalidTokenReply(body);
+}
+
 export class RouteComposer {
   private readonly api = new ApiClient();
-  private readonly session: Session = currentSession();
+  private readonly scope = new ScreenScope();
   private readonly listeners = new Set<() => void>();
-  private ended = false;
   private started = false;
-  private stopWatch: (() => void) | null = null;
-  private endWithSession: (() => void) | null = null;
   private customer: User | null = null;
   private customerReady: Promise<void> = Promise.resolve();
-  private readonly lookups = newestOnly(() => this.active);
-  private readonly estimates = newestOnly(() => this.active);
-  private readonly lines = newestOnly(() => this.active);
 
   /** The route on screen, as the store holds it. */
   private list: readonly Location[] = [];
@@ -103,7 +105,6 @@ export class RouteComposer {
   private estimateFailed = false;
   /** Why the estimate that got no reply was asked, for the retry to handle its reply the same way. */
   private failedCause: EstimateCause | null = null;
-  private invalidTokenShown = false;
   private state: Omit<RouteSnapshot, 'estimatePending' | 'figures' | 'offerRetry'> = {
     customer: null,
     customerAddress: strings('map_screen.waiting_address'),
@@ -115,6 +116,7 @@ export class RouteComposer {
 
   constructor(private readonly options: RouteComposerOptions) {
     this.current = this.build();
+    this.scope.add(() => this.listeners.clear());
   }
 
   get snapshot(): RouteSnapshot {
@@ -128,38 +130,32 @@ export class RouteComposer {
 
   /** Until its screen or its app session ends. */
   get active(): boolean {
-    return !this.ended && this.session.active;
+    return this.scope.alive;
   }
 
   /** Calls the listener after each new snapshot; the returned function stops that. */
   subscribe(listener: () => void): () => void {
-    if (this.ended) return () => undefined;
+    if (!this.active) return () => undefined;
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
 
   /** Restores the customer and starts following the device's position. A composer starts once. */
   start(): void {
-    if (this.started || this.ended) return;
+    if (this.started || !this.active) return;
     this.started = true;
-    if (!this.session.active) return this.end();
-    this.endWithSession = this.session.onEnd(() => this.end());
     this.customerReady = this.restoreCustomer();
-    this.stopWatch = watchPositionWithFallback((position: Position) => {
-      if (this.active) void this.lookUp(position.latitude, position.longitude);
-    });
+    this.scope.add(
+      watchPositionWithFallback(
+        this.scope.guard((position: Position) => void this.lookUp(position.latitude, position.longitude)),
+      ),
+    );
     void this.takeFirstFix();
   }
 
   /** Ends the work: no reply, fix or line of it acts afterwards. */
   end(): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.stopWatch?.();
-    this.stopWatch = null;
-    this.endWithSession?.();
-    this.endWithSession = null;
-    this.listeners.clear();
+    this.scope.end();
   }
 
   /** The route the screen shows now; the same list edited in place counts as shown again. */
@@ -175,8 +171,7 @@ export class RouteComposer {
   async focus(): Promise<void> {
     // The estimate never goes out without the customer's credentials.
     this.customerReady = this.customerReady.then(() => this.restoreCustomer());
-    await this.customerReady;
-    if (!this.active) return new Promise<never>(() => undefined);
+    await this.scope.scope(this.customerReady);
     const list = this.list;
     const change = routeChange(this.prints, list);
     this.prints = printsOf(list);
@@ -239,38 +234,30 @@ export class RouteComposer {
   }
 
   private async takeFirstFix(): Promise<void> {
-    const position = await currentPositionWithFallback();
-    if (!position || !this.active) return;
+    const position = await this.scope.scope(currentPositionWithFallback());
+    if (!position) return;
     const { latitude, longitude } = position;
     this.state = { ...this.state, customer: { latitude, longitude } };
     this.publish();
     void this.lookUp(latitude, longitude);
   }
 
+  /** The call's options: an invalid token raises the alert that logs out from its button. */
+  private callOptions(key: string, options: ServerCallOptions = {}): ServerCallOptions {
+    return { scope: this.scope.claim(key), navigate: this.options.navigate, invalidToken: 'alert', ...options };
+  }
+
   private async lookUp(latitude: number, longitude: number): Promise<void> {
     const user = this.customer;
     if (!user) return;
-    const isNewest = this.lookups();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude);
-    } catch {
-      if (this.active) showToast(strings('error.try_again'), 'long');
-      return;
-    }
     // A late reply never moves the marker or the current address back to an older position.
-    if (!isNewest()) return;
-    const body = recordOf(reply.data);
-    if (Number(body.error_code) === INVALID_TOKEN) return this.logoutOnce(user);
-    if (!isSuccess(body, this.options.navigate)) return;
-    this.state = { ...this.state, customer: { latitude, longitude }, customerAddress: textOf(body.address) };
+    const out = await serverCall(
+      () => this.api.GetAddressFromLatLng(user.getId() ?? 0, user.getToken() ?? '', latitude, longitude),
+      this.callOptions('lookup'),
+    );
+    if (out.kind !== 'ok') return;
+    this.state = { ...this.state, customer: { latitude, longitude }, customerAddress: valueText(out.body.address) };
     this.publish();
-  }
-
-  private logoutOnce(user: User | null): void {
-    if (this.invalidTokenShown) return;
-    this.invalidTokenShown = true;
-    showInvalidTokenAlert(user?.getId() ?? 0, user?.getToken() ?? '', this.options.navigate);
   }
 
   private markRoute(list: readonly Location[]): void {
@@ -280,7 +267,7 @@ export class RouteComposer {
   }
 
   private async drawLine(stops: LatLng[]): Promise<void> {
-    const isNewest = this.lines();
+    const newest = this.scope.claim('line');
     if (stops.length < 2) return this.setLine([]);
     let line: LatLng[] = [];
     try {
@@ -288,7 +275,7 @@ export class RouteComposer {
     } catch (error) {
       console.warn('No route line', error instanceof Error ? error.message : error);
     }
-    if (isNewest()) this.setLine(line);
+    if (newest.alive) this.setLine(line);
   }
 
   private setLine(line: LatLng[]): void {
@@ -304,13 +291,11 @@ export class RouteComposer {
 
   private async askEstimate(points: RequestPoint[], returnToStart: boolean, cause: EstimateCause): Promise<void> {
     const user = this.customer;
-    const isNewest = this.estimates();
     this.estimatePending = true;
     this.estimateFailed = false;
     this.publish();
-    let reply: ApiReply;
-    try {
-      reply = await this.api.GetEstimatePrice(
+    const call = () =>
+      this.api.GetEstimatePrice(
         user?.getId() ?? 0,
         user?.getToken() ?? '',
         points,
@@ -319,35 +304,29 @@ export class RouteComposer {
         returnToStart,
         PROMO_CODE,
       );
-    } catch {
-      if (!isNewest()) return;
+    // Only the newest estimate counts: it is the one of the current points. A lost one offers the
+    // retry on the panel in place of a toast.
+    const out = await serverCall(call, this.callOptions('estimate', { accepts: pricedOrTooFar, report: 'refusals' }));
+    this.estimatePending = false;
+    if (out.kind === 'offline') {
       this.failedCause = cause;
-      this.estimatePending = false;
       this.estimateFailed = true;
       return this.publish();
     }
-    // Only the newest estimate counts: it is the one of the current points.
-    if (!isNewest()) return;
-    this.estimatePending = false;
-    const body = recordOf(reply.data);
-    if (Number(body.error_code) === INVALID_TOKEN) {
-      this.publish();
-      return this.logoutOnce(user);
-    }
+    if (out.kind === 'invalidToken') return this.publish();
+    // A refused estimate is no estimate: the route stays, without a price or a next step.
+    if (out.kind === 'refused') return this.dropEstimate();
+    const { body } = out;
     if (body.maximum_distance === true) return this.refuseDistance(body, cause);
-    if (!isSuccess(body, this.options.navigate)) {
-      // A refused estimate is no estimate: the route stays, without a price or a next step.
-      return this.dropEstimate();
-    }
     if ([body.estimated_price, body.duration, body.distance].some((value) => primitiveOf(value) === undefined)) {
       // An estimate without its figures cannot be shown or ordered.
       showToast(strings('error.try_again'), 'long');
       return this.dropEstimate();
     }
     const figures: RouteFigures = {
-      time: `${textOf(body.duration)} Min`,
-      distance: `${textOf(body.distance)} Km`,
-      value: `${textOf(body.estimated_price)} ${textOf(this.options.currency())}`,
+      time: `${valueText(body.duration)} Min`,
+      distance: `${valueText(body.distance)} Km`,
+      value: `${valueText(body.estimated_price)} ${valueText(this.options.currency())}`,
     };
     this.estimate = { details: body, points, returnToStart, figures };
     this.publish();
@@ -359,7 +338,7 @@ export class RouteComposer {
   }
 
   private refuseDistance(body: Json, cause: EstimateCause): void {
-    alert(textOf(body.maximum_distance_message), FAR_MESSAGE, [{ text: 'OK' }]);
+    alert(valueText(body.maximum_distance_message), FAR_MESSAGE, [{ text: 'OK' }]);
     // What was left after a refusal is too far as well: nothing more is taken away.
     if (cause.retry) return this.dropEstimate();
     const list = this.list;
@@ -381,16 +360,4 @@ export class RouteComposer {
       this.priceRoute(remaining, { change: { kind: 'none' }, retry: true });
     }
   }
-}
-
-/**
- * Only the newest of a kind of request counts: each call hands out a check that answers true while
- * no later call of that kind has been made and the composer lives.
- */
-function newestOnly(alive: () => boolean): () => () => boolean {
-  let latest = 0;
-  return () => {
-    const mine = ++latest;
-    return () => alive() && mine === latest;
-  };
 }
