@@ -202,3 +202,10 @@ it('a function screen’s scope lives from its first render to its unmount', () 
   unmount();
   expect(first.alive).toBe(false);
 });
+
+it('a scope made in a session that has already ended is ended from the start', () => {
+  const session = new Session();
+  session.end();
+  const scope = new ScreenScope(session);
+  expect(scope.alive).toBe(false);
+});

@@ -27,9 +27,10 @@ export class ScreenScope implements Liveness {
   private readonly intervals = new Set<IntervalHandle>();
   private readonly newest = new Map<string, number>();
   private claims = 0;
-  private readonly stopWithSession: () => void;
+  private stopWithSession: () => void = () => undefined;
 
   constructor(private readonly session: Session = currentSession()) {
+    // A session that has already ended ends the scope at once, inside `onEnd`.
     this.stopWithSession = session.onEnd(() => this.end());
   }
 
