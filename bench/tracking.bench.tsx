@@ -13,6 +13,7 @@ import { control, useAppTestServer } from '../test/devServer';
 import { demoUser, openFollowup } from '../test/followupStack';
 import { TEST_ORIGIN } from '../test/testServer';
 import { DEMO_TOKEN } from '../devserver/fixtures/users';
+import { requestPoint } from '../test/orderPoints';
 
 const EVENTS = Number(process.env.BENCH_TRACKING_EVENTS ?? 200);
 const WARM_UP = 20;
@@ -22,13 +23,6 @@ jest.mock('../App/platform/toast', () => ({ showToast: jest.fn() }));
 
 useAppTestServer();
 
-const point = (title: string, lat: number, lng: number) => ({
-  title,
-  action_type: 1,
-  action: 'Entregar',
-  geometry: { location: { lat, lng } },
-  address: `Rua ${title}, 100`,
-});
 
 function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
@@ -42,7 +36,7 @@ it(`handles ${EVENTS} provider positions`, async () => {
   const created = await fetch(`${TEST_ORIGIN}/api/v1/user/request/create`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: 101, token: DEMO_TOKEN, type: 22, points: [point('A', -23.5613, -46.6565), point('B', -23.5587, -46.6623)], payment_mode: 1, return_to_start: false }),
+    body: JSON.stringify({ user_id: 101, token: DEMO_TOKEN, type: 22, points: [requestPoint('A', -23.5613, -46.6565, 'Entregar'), requestPoint('B', -23.5587, -46.6623, 'Entregar')], payment_mode: 1, return_to_start: false }),
   });
   const id = ((await created.json()) as { request_id: number }).request_id;
   await control('provider-accept', { request_id: id });

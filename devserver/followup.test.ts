@@ -3,18 +3,12 @@
 import type { DevServer } from './server';
 import { DEMO_TOKEN } from './fixtures/users';
 import { api, call, control, startTestServer } from './testing';
+import { requestPoint } from '../test/orderPoints';
 
 const io: (url: string, options: object) => SocketIOClient.Socket = require('socket.io-client');
 
 const me = { user_id: 101, token: DEMO_TOKEN };
-const point = (title: string, lat: number, lng: number) => ({
-  title,
-  action_type: 1,
-  action: 'Entregar na portaria',
-  geometry: { location: { lat, lng } },
-  address: `Rua ${title}, 100`,
-});
-const order = { ...me, type: 22, points: [point('A', -23.5613, -46.6565), point('B', -23.5587, -46.6623)], payment_mode: 1, return_to_start: false };
+const order = { ...me, type: 22, points: [requestPoint('A', -23.5613, -46.6565), requestPoint('B', -23.5587, -46.6623)], payment_mode: 1, return_to_start: false };
 
 let server: DevServer;
 let client: SocketIOClient.Socket | undefined;

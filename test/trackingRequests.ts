@@ -5,17 +5,11 @@ import { waitFor } from '@testing-library/react-native';
 import { DEMO_TOKEN } from '../devserver/fixtures/users';
 import { control } from './devServer';
 import { TEST_ORIGIN } from './testServer';
+import { requestPoint } from './orderPoints';
 
-const point = (title: string, lat: number, lng: number) => ({
-  title,
-  action_type: 1,
-  action: 'Entregar na portaria',
-  geometry: { location: { lat, lng } },
-  address: `Rua ${title}, 100`,
-});
-export const A = point('A', -23.5613, -46.6565);
-export const B = point('B', -23.5587, -46.6623);
-export const C = point('C', -23.5551, -46.6601);
+export const A = requestPoint('A', -23.5613, -46.6565);
+export const B = requestPoint('B', -23.5587, -46.6623);
+export const C = requestPoint('C', -23.5551, -46.6601);
 
 /** A fresh server whose scripted provider moves only on command, and an empty device store. */
 export async function resetForTracking(): Promise<void> {

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { strings } from '../i18n/LocaleStrings';
 import { User } from '../records';
 import Constants from '../services/Constants';
-import { textOf } from '../services/json';
+import { valueText } from '../services/values';
 import { clearData, logout } from '../services/ReplyHelpers';
 import { restartApp } from '../base/restart';
 
@@ -16,7 +16,7 @@ const SHORT_TEXT_LENGTH = 200;
 export function shortErrorText(error: unknown): string {
   let message = '';
   try {
-    message = error instanceof Error ? `${error.name}: ${error.message}` : textOf(error);
+    message = error instanceof Error ? `${error.name}: ${error.message}` : valueText(error);
   } catch {
     // A thrown value whose name or message cannot become text.
   }
@@ -33,7 +33,7 @@ async function logoutFromFailure(): Promise<void> {
     console.warn('Reading the stored user failed', error);
   }
   const id = user?.getId();
-  if (user && typeof id === 'number' && id > 0) await logout(id, textOf(user.getToken()));
+  if (user && typeof id === 'number' && id > 0) await logout(id, valueText(user.getToken()));
   else await clearData();
 }
 

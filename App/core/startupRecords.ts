@@ -2,7 +2,8 @@
 // and settings replies. Server values are untrusted: a missing field gives the field's blank, never
 // an exception half-way through.
 import Constants from '../services/Constants';
-import { primitiveOf, recordsOf, textOf, type Json } from '../services/json';
+import { recordsOf, type Json } from '../services/json';
+import { primitiveOf, valueText } from '../services/values';
 import {
   ApplicationPages,
   Categories,
@@ -16,7 +17,6 @@ import {
 } from '../records';
 import { parseInteger } from '../records/Model';
 
-const text = textOf;
 
 // Catalogue and settings values are kept as the server sends them; a list, an object or null is not.
 const serverValue: (value: unknown) => ServerValue | undefined = primitiveOf;
@@ -24,21 +24,21 @@ const serverValue: (value: unknown) => ServerValue | undefined = primitiveOf;
 function buildCategories(category: Json): Categories {
   return new Categories(
     parseInteger(category.id),
-    text(category.base_distance),
-    text(category.base_price),
-    text(category.base_price_provider),
-    text(category.base_price_user),
-    text(category.base_time),
-    text(category.commission_rate),
-    text(category.distance_unit),
-    text(category.time_unit),
+    valueText(category.base_distance),
+    valueText(category.base_price),
+    valueText(category.base_price_provider),
+    valueText(category.base_price_user),
+    valueText(category.base_time),
+    valueText(category.commission_rate),
+    valueText(category.distance_unit),
+    valueText(category.time_unit),
     parseInteger(category.type_id),
     serverValue(category.icon),
     serverValue(category.icon_maps),
     serverValue(category.name),
-    text(category.min_price),
-    text(category.price_per_unit_distance),
-    text(category.price_per_unit_time),
+    valueText(category.min_price),
+    valueText(category.price_per_unit_distance),
+    valueText(category.price_per_unit_time),
   );
 }
 
@@ -48,16 +48,16 @@ function buildTypes(type: Json, categories: Categories[]): Types {
     categories,
     serverValue(type.base_distance),
     serverValue(type.base_price),
-    text(type.charge_provider_return),
+    valueText(type.charge_provider_return),
     serverValue(type.color),
     serverValue(type.commission_rate),
     serverValue(type.commission_type),
     serverValue(type.currency),
-    text(type.destination_visible),
+    valueText(type.destination_visible),
     serverValue(type.gender_restriction),
     serverValue(type.icon),
     serverValue(type.icon_maps),
-    text(type.is_default),
+    valueText(type.is_default),
     serverValue(type.max_size),
     serverValue(type.maximum_distance),
     serverValue(type.min_fare),
@@ -65,7 +65,7 @@ function buildTypes(type: Json, categories: Categories[]): Types {
     serverValue(type.name),
     serverValue(type.price_per_unit_distance),
     serverValue(type.price_per_unit_time),
-    text(type.sub_category_screen_visible),
+    valueText(type.sub_category_screen_visible),
     serverValue(type.unit),
   );
 }
@@ -79,11 +79,11 @@ export async function storeServiceTypes(reply: Json): Promise<void> {
       const record = buildCategories(category);
       const id = record.getId();
       if (!categoryOptions.some((option) => option.id === id)) {
-        categoryOptions.push({ id: id as number, name: text(category.name), value: false });
+        categoryOptions.push({ id: id as number, name: valueText(category.name), value: false });
       }
       return record;
     });
-    typeOptions.push({ id: serverValue(type.id) as number, name: text(type.name), value: false });
+    typeOptions.push({ id: serverValue(type.id) as number, name: valueText(type.name), value: false });
     return buildTypes(type, categories);
   });
   const gender: FilterOption[] = [
@@ -112,10 +112,10 @@ export type PagePicture = {
 export async function storeApplicationPages(reply: Json, pictures: PagePicture): Promise<void> {
   for (const page of recordsOf(reply.informations)) {
     if (page.type !== 'both' && page.type !== 'user') continue;
-    const address = text(page.icon);
+    const address = valueText(page.icon);
     const path = address ? (pictures.pathFor(address) ?? '') : '';
     if (address) pictures.keep(address);
-    await new ApplicationPages(0, parseInteger(page.id), path, text(page.title), page.type).store(
+    await new ApplicationPages(0, parseInteger(page.id), path, valueText(page.title), page.type).store(
       Constants.APPLICATION_PAGES_STORAGE,
     );
   }
@@ -134,7 +134,7 @@ export function storeSettings(reply: Json): Promise<void> {
     value('maximum_distance_without_sending_location'),
     value('payment_card'),
     value('payment_money'),
-    text(reply.payment_voucher),
+    valueText(reply.payment_voucher),
     value('schedule_time'),
     value('show_provider_referral_field'),
     value('show_user_referral_field'),

@@ -1,7 +1,8 @@
 // The signed-in customer as the server last described it; id 0 means nobody is signed in. The
 // token is kept in secure storage, never in the stored text.
 import { numberField, recordClass, textField } from './Model';
-import { primitiveOf, recordOf } from '../services/json';
+import { recordOf } from '../services/json';
+import { primitiveOf } from '../services/values';
 
 const token = { ...textField('token'), secret: true };
 

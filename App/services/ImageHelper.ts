@@ -2,7 +2,7 @@
 // the social profile pictures of the sign-in screens and the icons of the application pages.
 // Where the build keeps no files (the browser), a picture is shown from its remote address.
 import { fileSystem } from '../platform/fileSystem';
-import { textOf } from './json';
+import { valueText } from './values';
 
 /** The longest file name kept; longer names are cut (file systems stop at 255 bytes). */
 const MAX_NAME_LENGTH = 120;
@@ -56,7 +56,7 @@ export default class ImageHelper {
    * `socialId` is given (Facebook addresses all end alike; many Google ones end in "photo.jpg").
    */
   getIconNameFromUrl(url: string, isFacebook = false, socialId?: string | number): string {
-    const owner = socialId === undefined || socialId === '' ? undefined : safeFileName(textOf(socialId));
+    const owner = socialId === undefined || socialId === '' ? undefined : safeFileName(valueText(socialId));
     if (isFacebook) return pngName(`facebook-${owner ?? addressTag(url)}`);
     const base = baseNameOf(url);
     return owner ? safeFileName(`${owner}-${base}`) : base;

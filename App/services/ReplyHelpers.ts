@@ -6,6 +6,7 @@ import { alert } from '../platform/dialog';
 import { showToast as showPlatformToast } from '../platform/toast';
 import type { ToastDuration } from '../platform/toast/types';
 import { restartApp } from '../base/restart';
+import { shortText } from '../base/shortText';
 import { currentSession, type Session } from '../base/session';
 import type { RouteName } from '../core/navigation/routeNames';
 import { strings } from '../i18n/LocaleStrings';
@@ -14,7 +15,8 @@ import { Images } from '../theme';
 import ApiClient from './ApiClient';
 import Constants from './Constants';
 import { INVALID_TOKEN, OUTSTANDING_DEBT } from './errorCodes';
-import { recordOf, textOf, type Json } from './json';
+import { recordOf, type Json } from './json';
+import { valueText } from './values';
 
 /** The screen's navigate, handed on through the checker to the logout; the restart makes it unneeded. */
 export type NavigateFunction = (routeName: RouteName, params?: Record<string, unknown>) => void;
@@ -137,23 +139,19 @@ export function logoutStoredCustomer(navigate?: NavigateFunction): Promise<void>
     .catch((failure: unknown) => console.warn('The forced logout failed', failure));
 }
 
-/** A toast holds a few lines: a longer text (a server's whole error page, say) is cut. */
-export const TOAST_MAX_LENGTH = 200;
-
 /** A toast at the foot of the screen; the two no-provider texts are never shown. */
 export function showToast(text: unknown, duration: ToastDuration = 'short'): void {
   const message = typeof text === 'string' ? text : textOfValue(text);
   if (NO_PROVIDER_TEXTS.includes(message)) return;
-  const shown = message.length > TOAST_MAX_LENGTH ? `${message.slice(0, TOAST_MAX_LENGTH - 1).trimEnd()}…` : message;
-  showPlatformToast(shown, duration);
+  showPlatformToast(shortText(message), duration);
 }
 
 function textOfValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   try {
-    return JSON.stringify(value) ?? textOf(value);
+    return JSON.stringify(value) ?? valueText(value);
   } catch {
-    return textOf(value);
+    return valueText(value);
   }
 }
 
@@ -270,7 +268,7 @@ export function getImageURL(address: unknown): ImageSourcePropType {
 /** A server duration text with its hour words in the device's language; "0" when there is none. */
 export function replaceTimeString(duration: unknown): string {
   if (duration === null || duration === undefined) return '0';
-  return textOf(duration)
+  return valueText(duration)
     .replace('hours', () => strings('serviceInProgress.hours'))
     .replace('hour', () => strings('serviceInProgress.hour'));
 }

@@ -3,8 +3,8 @@
 // "RequestUpdateProviderLocation" on them. Payloads are read defensively: whatever the server sends,
 // a handler gets either well-formed values or nothing.
 import Constants from './Constants';
-import { isRecord, textOf } from './json';
-import { decimal as readDecimal, wholeNumber as readWholeNumber } from './values';
+import { isRecord } from './json';
+import { decimal, valueText, wholeNumber } from './values';
 
 type Socket = SocketIOClient.Socket;
 
@@ -76,18 +76,17 @@ function payloadRecord(payload: unknown): PayloadRecord | undefined {
   }
 }
 
-export { readWholeNumber, readDecimal };
 
 /** The readable fields of a "requestUpdate" payload; undefined when the payload is not a record at all. */
 export function readRequestUpdate(payload: unknown): RequestUpdate | undefined {
   const record = payloadRecord(payload);
   if (!record) return undefined;
   const update: RequestUpdate = { points: [] };
-  for (const field of REQUEST_NUMBER_FIELDS) update[field] = readWholeNumber(record[field]);
+  for (const field of REQUEST_NUMBER_FIELDS) update[field] = wholeNumber(record[field]);
   for (const field of RECORD_FIELDS) update[field] = asRecord(record[field]);
   update.promo_code = typeof record.promo_code === 'string' ? record.promo_code : undefined;
   const request = asRecord(record.request);
-  update.request = request ? { status: readWholeNumber(request.status) } : undefined;
+  update.request = request ? { status: wholeNumber(request.status) } : undefined;
   if (Array.isArray(record.points)) update.points = record.points.map(asRecord).filter((point) => point !== undefined);
   return update;
 }
@@ -95,8 +94,8 @@ export function readRequestUpdate(payload: unknown): RequestUpdate | undefined {
 /** The provider's position from a location payload; undefined unless both degrees are valid. */
 export function readProviderLocation(payload: unknown): ProviderLocation | undefined {
   const record = payloadRecord(payload);
-  const latitude = readDecimal(record?.provider_latitude);
-  const longitude = readDecimal(record?.provider_longitude);
+  const latitude = decimal(record?.provider_latitude);
+  const longitude = decimal(record?.provider_longitude);
   if (latitude === undefined || longitude === undefined) return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { provider_latitude: latitude, provider_longitude: longitude };
@@ -211,7 +210,7 @@ class WebSocketService {
     const listener = (channel: unknown, payload: unknown) => {
       const update = readRequestUpdate(payload);
       if (!update) return console.warn(`Ignored a ${REQUEST_UPDATE_EVENT} without a readable payload`);
-      deliver(REQUEST_UPDATE_EVENT, () => handler(update, textOf(channel)));
+      deliver(REQUEST_UPDATE_EVENT, () => handler(update, valueText(channel)));
     };
     socket.on(REQUEST_UPDATE_EVENT, listener);
     return () => void socket.off(REQUEST_UPDATE_EVENT, listener);
@@ -222,7 +221,7 @@ class WebSocketService {
     const listener = (channel: unknown, payload: unknown) => {
       const location = readProviderLocation(payload);
       if (!location) return console.warn(`Ignored a ${PROVIDER_LOCATION_EVENT} without a readable position`);
-      deliver(PROVIDER_LOCATION_EVENT, () => handler(location, textOf(channel)));
+      deliver(PROVIDER_LOCATION_EVENT, () => handler(location, valueText(channel)));
     };
     socket.on(PROVIDER_LOCATION_EVENT, listener);
     return () => void socket.off(PROVIDER_LOCATION_EVENT, listener);

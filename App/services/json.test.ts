@@ -1,4 +1,4 @@
-import { primitiveOf, textOf } from './json';
+import { primitiveOf, valueText as textOf } from './values';
 import { parseInteger } from '../records/Model';
 import { userFromServer } from '../records/User';
 import { strings } from '../i18n/LocaleStrings';

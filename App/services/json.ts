@@ -14,6 +14,3 @@ export function recordOf(value: unknown): Json {
 export function recordsOf(value: unknown): Json[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
-
-// The single-value readers live in ./values; these names stay for the modules that use them.
-export { primitiveOf, valueText as textOf, type Primitive } from './values';

@@ -1,7 +1,7 @@
 // The Android alert facility over react-native's Alert: long texts reach the system dialog cut.
 import { Alert } from 'react-native';
 import { alert } from './index';
-import { DIALOG_TEXT_MAX_LENGTH, shownDialogText } from './shownText';
+import { SHORT_TEXT_MAX_LENGTH, shortText } from '../../base/shortText';
 
 const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 afterEach(() => systemAlert.mockClear());
@@ -10,10 +10,10 @@ it('hands the system dialog a server text of 100 KB cut to a toast\'s length, an
   const huge = `Fatal error: ${'stack frame '.repeat(9000)}`;
   alert(huge, huge, [{ text: 'OK' }]);
   const [title, message, buttons, options] = systemAlert.mock.calls[0]!;
-  expect(message).toBe(shownDialogText(huge));
+  expect(message).toBe(shortText(huge));
   expect(title).toBe(message);
-  expect(message!.length).toBeGreaterThan(DIALOG_TEXT_MAX_LENGTH - 5);
-  expect(message!.length).toBeLessThanOrEqual(DIALOG_TEXT_MAX_LENGTH);
+  expect(message!.length).toBeGreaterThan(SHORT_TEXT_MAX_LENGTH - 5);
+  expect(message!.length).toBeLessThanOrEqual(SHORT_TEXT_MAX_LENGTH);
   expect(message!.startsWith('Fatal error: stack frame')).toBe(true);
   expect(message!.endsWith('…')).toBe(true);
   expect(buttons).toEqual([{ text: 'OK' }]);
@@ -24,9 +24,9 @@ it('hands the system dialog a server text of 100 KB cut to a toast\'s length, an
 });
 
 it.each([
-  ['a text at the limit', 'x'.repeat(DIALOG_TEXT_MAX_LENGTH), 'x'.repeat(DIALOG_TEXT_MAX_LENGTH)],
-  ['one character more', 'x'.repeat(DIALOG_TEXT_MAX_LENGTH + 1), `${'x'.repeat(DIALOG_TEXT_MAX_LENGTH - 1)}…`],
+  ['a text at the limit', 'x'.repeat(SHORT_TEXT_MAX_LENGTH), 'x'.repeat(SHORT_TEXT_MAX_LENGTH)],
+  ['one character more', 'x'.repeat(SHORT_TEXT_MAX_LENGTH + 1), `${'x'.repeat(SHORT_TEXT_MAX_LENGTH - 1)}…`],
   ['a cut that ends on blanks', `${'x'.repeat(190)}${' '.repeat(20)}y`, `${'x'.repeat(190)}…`],
 ])('shows %s', (_name, text, shown) => {
-  expect(shownDialogText(text)).toBe(shown);
+  expect(shortText(text)).toBe(shown);
 });

@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
-import { shownDialogText } from './shownText';
+import { shortText } from '../../base/shortText';
 import type { ShowAlert } from './types';
 
 export const alert: ShowAlert = (title, message, buttons, options) => {
-  Alert.alert(shownDialogText(title), message === undefined ? undefined : shownDialogText(message), buttons ? [...buttons] : undefined, {
+  Alert.alert(shortText(title), message === undefined ? undefined : shortText(message), buttons ? [...buttons] : undefined, {
     cancelable: options?.cancelable ?? false,
     onDismiss: options?.onDismiss,
   });

@@ -1,7 +1,7 @@
 // react-native-web's Alert does nothing: the overlay host draws a modal dialog instead.
 import { flushSync } from 'react-dom';
 import { overlayStore } from '../overlay/overlayStore';
-import { shownDialogText } from './shownText';
+import { shortText } from '../../base/shortText';
 import type { DialogButton, ShowAlert } from './types';
 
 /**
@@ -23,8 +23,8 @@ const afterClosing = (button: DialogButton): DialogButton => {
 
 export const alert: ShowAlert = (title, message, buttons, options) =>
   overlayStore.showDialog({
-    title: shownDialogText(title),
-    message: shownDialogText(message ?? ''),
+    title: shortText(title),
+    message: shortText(message ?? ''),
     buttons: buttons && buttons.length > 0 ? buttons.map(afterClosing) : [{ text: 'OK' }],
     cancelable: options?.cancelable ?? false,
     onDismiss: options?.onDismiss,

@@ -2,7 +2,6 @@ import type { RoutePoint } from '../../records';
 import {
   detailsRefused,
   distanceText,
-  isRefusedReply,
   providerFromDetails,
   requestFromReport,
   routeOverlay,
@@ -10,6 +9,7 @@ import {
   timeText,
   walkPoints,
 } from './trackingRules';
+import { isRefusedReply } from '../../services/serverCall';
 
 describe('a refused reply', () => {
   it.each([

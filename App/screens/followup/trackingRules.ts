@@ -8,7 +8,6 @@ import { decimal, primitiveOf, valueText, wholeNumber, wholeNumberLoosely } from
 import { REQUEST_NUMBER_FIELDS } from '../../services/WebSocketServer';
 
 // Tracking reads its replies, which carry no `success`, by the call path's refusal rule.
-export { isRefusedReply };
 
 /** The request details: refused as any reply, and also without route points or a provider to follow. */
 export function detailsRefused(reply: unknown): boolean {
