@@ -6,6 +6,7 @@ import type ApiClient from './ApiClient';
 import { wentUnanswered, type ApiReply } from './ApiClient';
 import { recordOf } from './json';
 import { reportsSuccessReply } from './ReplyHelpers';
+import { wholeNumber } from './values';
 
 /** What the server holds of a creation: what it made, null when nothing, undefined when it cannot say. */
 export type Finding<T> = T | null | undefined;
@@ -58,8 +59,8 @@ export function inProgressRequestId(reply: unknown): Finding<number> {
   if (!reportsSuccessReply(reply)) return undefined;
   const id = recordOf(reply).request_id;
   if (id === null || id === undefined) return null;
-  const number = typeof id === 'number' ? id : typeof id === 'string' && /^\s*-?\d+\s*$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(number)) return undefined;
+  const number = wholeNumber(id);
+  if (number === undefined) return undefined;
   return number > 0 ? number : null;
 }
 

@@ -4,7 +4,7 @@ import { strings } from '../../i18n/LocaleStrings';
 import type { RequestStatusCode } from '../../records/Request';
 import { recordOf, recordsOf, type Json } from '../../services/json';
 import { errorTextOf, reportsSuccessReply } from '../../services/ReplyHelpers';
-import { decimal, valueText } from '../../services/values';
+import { decimal, valueText, wholeNumber } from '../../services/values';
 
 export type CompositionRow = { id: number; description: string; value: string };
 
@@ -96,8 +96,8 @@ export function waitStep(code: RequestStatusCode, rejoined: boolean): WaitStep {
 /** The request id of a creation reply, or undefined when it holds no usable one. */
 export function createdRequestId(reply: unknown): number | undefined {
   const id = recordOf(reply).request_id;
-  const number = typeof id === 'number' ? id : typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : NaN;
-  return Number.isSafeInteger(number) && number > 0 ? number : undefined;
+  const number = wholeNumber(id);
+  return number !== undefined && number > 0 ? number : undefined;
 }
 
 /** The chosen date and time as shown on order completion and as sent to the server. */
