@@ -272,7 +272,7 @@ describe('AccountFormApi with React Native\'s own FormData', () => {
   });
 
   it('hands the photo over as a native file part with the multipart content type', async () => {
-    // axios notes the FormData class when it loads, so both load afresh with the native class in place.
+    // The client loads afresh with the native class in place.
     globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
     let NativeClient!: typeof AccountFormApi;
     jest.isolateModules(() => {
@@ -280,9 +280,9 @@ describe('AccountFormApi with React Native\'s own FormData', () => {
     });
     const client = new NativeClient();
     let sent: { data: unknown; contentType: unknown } | undefined;
-    client.api.defaults.adapter = async (config) => {
-      sent = { data: config.data, contentType: config.headers.getContentType() };
-      return { data: { success: true }, status: 200, statusText: 'OK', headers: {}, config };
+    client.api.transport = async (_address, init) => {
+      sent = { data: init?.body, contentType: (init?.headers as Record<string, string>)['Content-Type'] };
+      return new Response(JSON.stringify({ success: true }), { status: 200 });
     };
     const androidPhoto = { uri: 'file:///data/user/0/cache/p.jpg', type: 'image/jpeg', name: 'p.jpg' };
 

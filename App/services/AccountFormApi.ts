@@ -1,7 +1,7 @@
 // The account forms (sign-up, profile update, password recovery) go to the server as multipart forms
 // because sign-up and profile update can carry a photo file; every other call uses the JSON client.
-import axios, { type AxiosInstance } from 'axios';
 import type { ApiReply } from './ApiClient';
+import { HttpClient } from './http';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
 import { currentSession } from '../base/session';
@@ -59,16 +59,7 @@ export function validateEmail(text: string): boolean {
 }
 
 export default class AccountFormApi {
-  readonly api: AxiosInstance;
-
-  constructor() {
-    this.api = axios.create({
-      baseURL: Constants.BASE_URL,
-      headers: { Accept: 'application/json', 'Content-Type': MULTIPART_TYPE, locale: getLocale() },
-      // As the JSON client: no XSRF cookie to read, the token goes in the form.
-      withXSRFToken: false,
-    });
-  }
+  readonly api = new HttpClient(Constants.BASE_URL, { Accept: 'application/json', 'Content-Type': MULTIPART_TYPE, locale: getLocale() });
 
   /**
    * Posts the parts in their order; the reply body holds the server's envelope. Like the JSON

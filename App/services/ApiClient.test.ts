@@ -64,7 +64,7 @@ beforeEach(() => {
 
 function clientAt(base = `${origin}/api/v1`): ApiClient {
   const client = new ApiClient();
-  client.api.defaults.baseURL = base;
+  client.api.baseURL = base;
   return client;
 }
 

@@ -2,14 +2,16 @@
 // positional arguments. GET fields travel in the query (null and absent ones left out); POST fields
 // travel as one JSON object in the listed order (null sent as null, absent left out). Values go out
 // exactly as the caller passes them; a reply status outside 200-299 rejects.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import Constants from './Constants';
 import { getLocale } from '../i18n/LocaleStrings';
 import { currentSession } from '../base/session';
 import { withDeadline } from './requestDeadline';
+import { HttpClient, type HttpReply, type QueryFields } from './http';
+
+export { wentUnanswered } from './http';
 
 /** What every operation resolves with; the body (`data`) is the server's untrusted reply, JSON or text. */
-export type ApiReply = AxiosResponse<unknown>;
+export type ApiReply = HttpReply;
 
 /** One route point as the estimate and the request creations send it. */
 export type RequestPoint = {
@@ -21,49 +23,20 @@ export type RequestPoint = {
   address: string;
 };
 
-type QueryValue = string | number | boolean | null | undefined;
-type QueryFields = Readonly<Record<string, QueryValue>>;
 type BodyFields = Readonly<Record<string, unknown>>;
 
-/** Null and absent fields are left out; every other value goes as its fully URL-encoded text. */
-function toQueryString(fields: QueryFields): string {
-  return Object.entries(fields)
-    .filter(([, value]) => value !== null && value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/**
- * True when a call failed without any answer (it timed out or its connection dropped): the server
- * may have received it and carried it out anyway, so a creation that failed so is not known to have
- * failed. A call that got an answer, even a failing status, or that was aborted, is not such a call.
- */
-export function wentUnanswered(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
-}
-
 export default class ApiClient {
-  readonly api: AxiosInstance;
-
-  constructor() {
-    this.api = axios.create({
-      baseURL: Constants.BASE_URL,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', locale: getLocale() },
-      paramsSerializer: { serialize: (params) => toQueryString(params as QueryFields) },
-      validateStatus: (status) => status >= 200 && status <= 299,
-      // Every path is relative to the base address, even one that would read as an absolute address.
-      allowAbsoluteUrls: false,
-      // The session token travels in the body, never in a cookie: in the browser this spares a
-      // cookie read and a same-origin check before every request.
-      withXSRFToken: false,
-    });
-  }
+  readonly api = new HttpClient(Constants.BASE_URL, {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    locale: getLocale(),
+  });
 
   // A call belongs to the session it was made in: a restart aborts it, and its outcome never
   // reaches a screen of the next session. A server that never answers fails it after the time-out.
   private get(path: string, query?: QueryFields): Promise<ApiReply> {
     const session = currentSession();
-    return session.scope(withDeadline(session, (signal) => this.api.get(path, { params: query, signal })));
+    return session.scope(withDeadline(session, (signal) => this.api.get(path, { query, signal })));
   }
 
   private post(path: string, body: BodyFields): Promise<ApiReply> {

@@ -1,14 +1,16 @@
 // The route line through a request's points, from the maps directions service at the brand's maps
 // address (Google's for a real brand, with the build's maps key; the dev server for the demo).
-import axios from 'axios';
 import polyline from '@mapbox/polyline';
 import { currentSession } from '../base/session';
 import type { LatLng } from '../platform/map/types';
 import Constants from './Constants';
 import { WMAPS_URL } from './WhiteLabelConfig';
 import { recordOf, recordsOf } from './json';
+import { HttpClient } from './http';
+import { withDeadline } from './requestDeadline';
 
 const DIRECTIONS_TIMEOUT_MS = 15000;
+const directions = new HttpClient(WMAPS_URL);
 
 const place = ({ latitude, longitude }: LatLng) => `${latitude},${longitude}`;
 
@@ -48,12 +50,7 @@ export function routeLineOf(reply: unknown): LatLng[] {
 export async function fetchRouteLine(points: readonly LatLng[]): Promise<LatLng[]> {
   if (points.length < 2) return [];
   const session = currentSession();
-  const reply = await session.scope(
-    axios.get(`${WMAPS_URL}/directions/json`, {
-      params: directionsQuery(points, Constants.GOOGLE_MAPS_KEY),
-      timeout: DIRECTIONS_TIMEOUT_MS,
-      signal: session.signal,
-    }),
-  );
+  const query = directionsQuery(points, Constants.GOOGLE_MAPS_KEY);
+  const reply = await session.scope(withDeadline(session, (signal) => directions.get('directions/json', { query, signal }), DIRECTIONS_TIMEOUT_MS));
   return routeLineOf(reply.data);
 }

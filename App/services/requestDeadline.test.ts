@@ -1,14 +1,13 @@
 // The call deadline is the app's own timer: a fake clock moves it, a reply in time clears it, and a
 // call it cuts reads as unanswered while one cut by the session's end does not.
-import { CanceledError } from 'axios';
 import { Session } from '../base/session';
-import { wentUnanswered } from './ApiClient';
+import { HttpError, wentUnanswered } from './http';
 import Constants from './Constants';
 import { withDeadline } from './requestDeadline';
 
-/** A call that never answers: it fails only when its signal aborts, as axios does. */
+/** A call that never answers: it fails only when its signal aborts, as the HTTP client does. */
 const hanging = (signal: AbortSignal) =>
-  new Promise<never>((_resolve, reject) => signal.addEventListener('abort', () => reject(new CanceledError())));
+  new Promise<never>((_resolve, reject) => signal.addEventListener('abort', () => reject(new HttpError('canceled', 'ERR_CANCELED'))));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -28,7 +27,7 @@ it('a call cut by the end of its session is cancelled, not unanswered', async ()
   const call = withDeadline(session, hanging).catch((error: unknown) => error);
   session.end();
   const error = await call;
-  expect(error).toBeInstanceOf(CanceledError);
+  expect(error).toMatchObject({ code: 'ERR_CANCELED' });
   expect(wentUnanswered(error)).toBe(false);
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -1,21 +1,20 @@
 // The deadline of every server call. It runs on the app's own timer rather than the HTTP stack's
 // (XMLHttpRequest's `timeout` is a native timer on Android and in the browser alike), so the one
 // time-out is the same JavaScript timer in every build and a test's clock moves it like any other.
-import { AxiosError } from 'axios';
+import { HttpError } from './http';
 import type { Session } from '../base/session';
 import Constants from './Constants';
 
 /**
  * Sends the call with a signal that aborts when its session ends or when no reply has come within
- * `Constants.REQUEST_TIMEOUT`. A call cut by the deadline fails as axios reports a time-out
- * (`ECONNABORTED`, no response), so it still reads as a call that went unanswered.
+ * `ms` (by default `Constants.REQUEST_TIMEOUT`). A call cut by the deadline fails as a time-out (`ECONNABORTED`, no
+ * response), so it still reads as a call that went unanswered.
  */
-export async function withDeadline<T>(session: Session, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withDeadline<T>(session: Session, send: (signal: AbortSignal) => Promise<T>, ms = Constants.REQUEST_TIMEOUT): Promise<T> {
   const controller = new AbortController();
   const endWithSession = () => controller.abort();
   if (session.signal.aborted) controller.abort();
   else session.signal.addEventListener('abort', endWithSession);
-  const ms = Constants.REQUEST_TIMEOUT;
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -25,8 +24,7 @@ export async function withDeadline<T>(session: Session, send: (signal: AbortSign
     return await send(controller.signal);
   } catch (error) {
     if (!timedOut) throw error;
-    const cause = error instanceof AxiosError ? error : undefined;
-    throw new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, cause?.config, cause?.request);
+    throw new HttpError(`timeout of ${ms}ms exceeded`, 'ECONNABORTED');
   } finally {
     clearTimeout(timer);
     session.signal.removeEventListener('abort', endWithSession);

@@ -1,18 +1,25 @@
 // Browser: a Leaflet map drawn without tiles (no tile server is reachable from where the browser
 // build runs). Leaflet and its style sheet come in a bundle of their own, fetched ahead while the
 // login screen waits (`preloadMap`) or else when the first map is drawn; until then the map's place
-// shows the plain ground.
+// shows the plain ground. Once the bundle is in, a map is drawn in the same drawing as its screen.
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
 import type { MapFacility, MapViewProps } from './types';
 
-let leaflet: Promise<typeof import('./LeafletMap')> | null = null;
+type LeafletModule = typeof import('./LeafletMap');
+
+let leaflet: Promise<LeafletModule> | null = null;
+/** The module once it has arrived: a map drawn after that is drawn at once, with no placeholder. */
+let arrived: LeafletModule | null = null;
 /** One fetch for the ahead-of-time load and the first map; a failed one is tried again by the next. */
-function loadLeaflet(): Promise<typeof import('./LeafletMap')> {
-  leaflet ??= import('./LeafletMap').catch((error: unknown) => {
-    leaflet = null;
-    throw error;
-  });
+function loadLeaflet(): Promise<LeafletModule> {
+  leaflet ??= import('./LeafletMap').then(
+    (module) => (arrived = module),
+    (error: unknown) => {
+      leaflet = null;
+      throw error;
+    },
+  );
   return leaflet;
 }
 
@@ -21,6 +28,7 @@ const LeafletMap = React.lazy(() => loadLeaflet().then((module) => ({ default: m
 export const preloadMap: MapFacility['preloadMap'] = () => void loadLeaflet().catch(() => undefined);
 
 function BrowserMap(props: MapViewProps) {
+  if (arrived) return <arrived.LeafletMap {...props} />;
   return (
     <Suspense fallback={<View style={[{ flex: 1, backgroundColor: '#f5f5f5' }, props.style]} />}>
       <LeafletMap {...props} />

@@ -31,7 +31,7 @@ import { serverCall } from '../../services/serverCall';
 import { numberOrNaN, valueText } from '../../services/values';
 import { projectColors } from '../../services/WhiteLabelConfig';
 import { storedUser } from '../../services/storedUser';
-import { catalogueReply } from '../../services/catalogueReply';
+import { catalogueInHand, catalogueReply } from '../../services/catalogueReply';
 import { MapCustomStyle } from '../../theme/MapCustomStyle';
 import { MapScreenStyles } from '../../theme/MapScreenStyles';
 import { WhiteLabelImages } from '../../theme/WhiteLabelImages';
@@ -149,7 +149,7 @@ export class MainScreen extends Component<Props, State> {
     categories: null,
     type_id: DEFAULT_TYPE_ID,
     category_id: null,
-    isLoading: true,
+    isLoading: false,
     menu: false,
   };
 
@@ -196,7 +196,6 @@ export class MainScreen extends Component<Props, State> {
     this.scope.add(watchPositionWithFallback(this.onWatchFix));
     void this.takeFirstFix();
     this.scope.onBack(navigation, this.onBackPress, { onFocus: this.onWillFocus });
-    this.setState({ isLoading: false });
   }
 
   override componentWillUnmount() {
@@ -221,23 +220,33 @@ export class MainScreen extends Component<Props, State> {
   private loadCatalogue() {
     if (this.actionTypesLoad === 'idle') {
       this.actionTypesLoad = 'loading';
-      void this.loadServiceTypes((reply) => {
-        this.props.setActionTypes(recordsOf(reply.action_types) as ActionTypeItem[]);
-      }).then((taken) => (this.actionTypesLoad = taken ? 'done' : 'idle'));
+      void this.loadServiceTypes(this.takeActionTypes).then((taken) => (this.actionTypesLoad = taken ? 'done' : 'idle'));
     }
     if (this.servicesLoad === 'idle') {
       this.servicesLoad = 'loading';
-      void this.loadServiceTypes((reply) => {
-        const list = serviceItemsOf(reply.types);
-        this.props.setServiceList(list);
-        this.setState({ refreshing: list });
-      }).then((taken) => (this.servicesLoad = taken ? 'done' : 'idle'));
+      void this.loadServiceTypes(this.takeServices).then((taken) => (this.servicesLoad = taken ? 'done' : 'idle'));
     }
   }
 
+  private takeActionTypes = (reply: Json) => {
+    this.props.setActionTypes(recordsOf(reply.action_types) as ActionTypeItem[]);
+  };
+
+  private takeServices = (reply: Json) => {
+    const list = serviceItemsOf(reply.types);
+    this.props.setServiceList(list);
+    this.setState({ refreshing: list });
+  };
+
   /** True once the reply has been taken. */
   private async loadServiceTypes(use: (reply: Json) => void): Promise<boolean> {
-    // Both uses read one reply: start-up's, or a single call shared by the two.
+    // Start-up's reply is taken at once, so the first drawing has the services.
+    const inHand = catalogueInHand();
+    if (inHand) {
+      use(inHand);
+      return true;
+    }
+    // Else both uses read one reply: a single call shared by the two.
     const out = await serverCall(() => catalogueReply(() => this.api.GetVehicleTypes()), { scope: this.scope, navigate: this.props.navigation.navigate });
     if (out.kind !== 'ok') return false;
     use(out.body);
