@@ -15,6 +15,7 @@ import LocationServicesWatcher from './LocationServicesWatcher';
 import { onRestart } from '../base/restart';
 import { currentSession } from '../base/session';
 import ErrorBoundary from './ErrorBoundary';
+import { sendStartupCallsAhead } from './SplashScreen';
 import { PlatformOverlayHost } from '../platform/overlay';
 
 /**
@@ -57,10 +58,17 @@ export default class AppRoot extends Component<Props, State> {
 
   override state: State = { generation: 0 };
 
+  constructor(props: Props) {
+    super(props);
+    // Start-up's calls travel while the first screen is drawn.
+    if (store) sendStartupCallsAhead();
+  }
+
   override componentDidMount() {
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     this.stopRestartListener = onRestart(() => {
       store = load();
+      sendStartupCallsAhead();
       this.setState(({ generation }) => ({ generation: generation + 1 }));
     });
   }

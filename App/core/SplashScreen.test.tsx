@@ -112,6 +112,23 @@ describe('start-up screen', () => {
     expect(Object.fromEntries(counts)).toEqual(Object.fromEntries(once.map((path) => [path, 1])));
   });
 
+  it('sends the start-up calls once more after a restart, and their failure still brings the alert', async () => {
+    const startupCalls = ['/reachability', '/application/types', '/application/pages', '/application/settings'];
+    const counts = async () => Promise.all(startupCalls.map(async (path) => (await requestsTo(path)).length));
+    await start();
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(await counts()).toEqual([1, 1, 1, 1]);
+
+    await nextReply('/reachability', { status: 503 });
+    act(() => require('../base/restart').restartApp());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await act(async () => lastAlertButtons()['TRY AGAIN']!());
+    await waitFor(() => expect(stackNames()).toEqual(['SplashScreen', 'LoginScreen']));
+    // The downloads of the failed round were kept; only the probe went out again.
+    expect(await counts()).toEqual([3, 2, 2, 2]);
+  });
+
   it('opens the tracking screen over the main map when the server reports a request in progress', async () => {
     await storedUser(101).store(Constants.USER_MODEL_STORAGE);
     await nextReply('/user/request/in_progress', { merge: { request_id: 57 } });

@@ -1,6 +1,8 @@
 // The first screen of every start: asks for precise location, restores the signed-in customer,
 // checks the internet can be reached, downloads the service catalogue, the application pages and
-// the server settings in parallel, and then opens the first screen.
+// the server settings in parallel, and then opens the first screen. The root sends the probe and
+// the downloads as it starts (`sendStartupCallsAhead`), so they travel while the first screen is
+// drawn; this screen takes them up as if it had sent them itself.
 import React, { Component } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -27,8 +29,45 @@ import { InfoActions, ServiceActions, type ServerSettings } from './store';
 import { storeApplicationPages, storeFirstDefaultPayment, storeServiceTypes, storeSettings } from './startupRecords';
 import type { ScreenProps } from './navigation/AppStack';
 import { whenNavigatorReady } from './navigation/NavigationFacade';
+import { currentSession, type Session } from '../base/session';
 
 type Download = 'types' | 'pages' | 'settings';
+
+type StartupCalls = { probe: Promise<boolean> } & Record<Download, Promise<ApiReply>>;
+
+/** The catalogue download: a successful reply is also kept for the main map. */
+async function sendServiceTypes(api: ApiClient): Promise<ApiReply> {
+  const reply = await api.GetVehicleTypesServer();
+  if (isRecord(reply.data) && reportsSuccessReply(reply.data)) keepCatalogueReply(reply);
+  return reply;
+}
+
+const SEND: Record<Download, (api: ApiClient) => Promise<ApiReply>> = {
+  types: sendServiceTypes,
+  pages: (api) => api.GetApplicationPagesServer(),
+  settings: (api) => api.GetSettingsServer(),
+};
+
+function sendStartupCalls(api: ApiClient): StartupCalls {
+  return { probe: checkInternetConnection(), types: SEND.types(api), pages: SEND.pages(api), settings: SEND.settings(api) };
+}
+
+let sentAhead: { session: Session; calls: StartupCalls } | null = null;
+
+/** Sends the probe and the downloads of this app session's start-up before its screen is drawn. */
+export function sendStartupCallsAhead(): void {
+  const calls = sendStartupCalls(new ApiClient());
+  // Until the start-up screen takes them up, a failure is nobody's yet.
+  for (const call of Object.values(calls)) call.catch(() => undefined);
+  sentAhead = { session: currentSession(), calls };
+}
+
+/** The calls sent ahead in this app session, once. */
+function callsSentAhead(): StartupCalls | null {
+  const ahead = sentAhead;
+  sentAhead = null;
+  return ahead && ahead.session === currentSession() ? ahead.calls : null;
+}
 
 type Props = ScreenProps<'SplashScreen'> & {
   language: typeof InfoActions.language;
@@ -81,12 +120,15 @@ export class SplashScreen extends Component<Props, State> {
    * downloads is stored or shown before the internet has been found reachable.
    */
   private startDownloads = async () => {
-    // Each round's replies wait for that round's probe.
+    // Each round's replies wait for that round's probe. The first round takes up the calls the
+    // root sent ahead; a round after a failure sends what has not settled again.
     this.reachable = false;
-    const probe = checkInternetConnection();
-    this.download('types', this.sendServiceTypes, this.onServiceTypes);
-    this.download('pages', () => this.userApi.GetApplicationPagesServer(), this.onApplicationPages);
-    this.download('settings', () => this.userApi.GetSettingsServer(), this.onSettings);
+    const ahead = callsSentAhead();
+    const send = (name: Download) => () => ahead?.[name] ?? SEND[name](this.userApi);
+    const probe = ahead?.probe ?? checkInternetConnection();
+    this.download('types', send('types'), this.onServiceTypes);
+    this.download('pages', send('pages'), this.onApplicationPages);
+    this.download('settings', send('settings'), this.onSettings);
     if (!(await probe)) {
       this.showNoConnection();
       return;
@@ -152,13 +194,6 @@ export class SplashScreen extends Component<Props, State> {
   // Each handler gets a reply that reports success.
   private onServiceTypes = async (reply: Json) => {
     await storeServiceTypes(reply);
-  };
-
-  private sendServiceTypes = async (): Promise<ApiReply> => {
-    const reply = await this.userApi.GetVehicleTypesServer();
-    // The main map reads the same catalogue: it takes this reply instead of asking again.
-    if (isRecord(reply.data) && reportsSuccessReply(reply.data)) keepCatalogueReply(reply);
-    return reply;
   };
 
   private onApplicationPages = async (reply: Json) => {
