@@ -1,11 +1,18 @@
 // Under Jest the code runs as CommonJS without Metro's runtime: Metro's maybe-synchronous import
-// (`require.unstable_importMaybeSync`) becomes the plain require it is in Android's one bundle.
+// (`require.unstable_importMaybeSync`) becomes the plain require it is in Android's one bundle, and
+// a dynamic `import()` a require that settles on a later tick, as a bundle fetched in the browser.
 function metroImportAsRequire({ types: t }) {
   return {
     name: 'metro-import-as-require',
     visitor: {
       CallExpression(path) {
         const callee = path.node.callee;
+        if (t.isImport(callee)) {
+          const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+          const required = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
+          path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]));
+          return;
+        }
         if (
           t.isMemberExpression(callee) &&
           t.isIdentifier(callee.object, { name: 'require' }) &&

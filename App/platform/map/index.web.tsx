@@ -2,7 +2,7 @@
 // build runs). Leaflet and its style sheet come in a bundle of their own, fetched ahead while the
 // login screen waits (`preloadMap`) or else when the first map is drawn; until then the map's place
 // shows the plain ground. Once the bundle is in, a map is drawn in the same drawing as its screen.
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { View } from 'react-native';
 import type { MapFacility, MapViewProps } from './types';
 
@@ -23,15 +23,18 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leaflet;
 }
 
-const LeafletMap = React.lazy(() => loadLeaflet().then((module) => ({ default: module.LeafletMap })));
+const LazyLeafletMap = React.lazy(() => loadLeaflet().then((module) => ({ default: module.LeafletMap })));
 
 export const preloadMap: MapFacility['preloadMap'] = () => void loadLeaflet().catch(() => undefined);
 
 function BrowserMap(props: MapViewProps) {
-  if (arrived) return <arrived.LeafletMap {...props} />;
+  // Decided once per map: one that started on the placeholder stays on that road, so a later drawing
+  // of its screen does not build the map anew (and lose where the customer moved it).
+  const [ready] = useState(() => arrived);
+  if (ready) return <ready.LeafletMap {...props} />;
   return (
     <Suspense fallback={<View style={[{ flex: 1, backgroundColor: '#f5f5f5' }, props.style]} />}>
-      <LeafletMap {...props} />
+      <LazyLeafletMap {...props} />
     </Suspense>
   );
 }
