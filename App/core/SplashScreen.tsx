@@ -38,7 +38,7 @@ type StartupCalls = { probe: Promise<boolean> } & Record<Download, Promise<ApiRe
 /** The catalogue download: a successful reply is also kept for the main map. */
 async function sendServiceTypes(api: ApiClient): Promise<ApiReply> {
   const reply = await api.GetVehicleTypesServer();
-  if (isRecord(reply.data) && reportsSuccessReply(reply.data)) keepCatalogueReply(reply);
+  keepCatalogueReply(reply);
   return reply;
 }
 
@@ -48,15 +48,12 @@ const SEND: Record<Download, (api: ApiClient) => Promise<ApiReply>> = {
   settings: (api) => api.GetSettingsServer(),
 };
 
-function sendStartupCalls(api: ApiClient): StartupCalls {
-  return { probe: checkInternetConnection(), types: SEND.types(api), pages: SEND.pages(api), settings: SEND.settings(api) };
-}
-
 let sentAhead: { session: Session; calls: StartupCalls } | null = null;
 
 /** Sends the probe and the downloads of this app session's start-up before its screen is drawn. */
 export function sendStartupCallsAhead(): void {
-  const calls = sendStartupCalls(new ApiClient());
+  const api = new ApiClient();
+  const calls: StartupCalls = { probe: checkInternetConnection(), types: SEND.types(api), pages: SEND.pages(api), settings: SEND.settings(api) };
   // Until the start-up screen takes them up, a failure is nobody's yet.
   for (const call of Object.values(calls)) call.catch(() => undefined);
   sentAhead = { session: currentSession(), calls };

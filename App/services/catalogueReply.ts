@@ -22,7 +22,7 @@ function keep(reply: Promise<ApiReply>, granted?: Json): Promise<ApiReply> {
   return reply;
 }
 
-/** Start-up's successful catalogue reply, for the screens of this session. */
+/** Start-up's catalogue reply, kept for the screens of this session when it reports success. */
 export function keepCatalogueReply(reply: ApiReply): void {
   if (reportsSuccessReply(reply.data)) keep(Promise.resolve(reply), reply.data as Json);
 }
