@@ -2,7 +2,7 @@
 // style's base colour, markers are their pictures with their titles under them, route lines are
 // polylines; drag, wheel and button zoom and fit-to-bounds are Leaflet's own.
 import 'leaflet/dist/leaflet.css';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
@@ -197,46 +197,71 @@ function MoveReporter({ onRegionChangeComplete }: { onRegionChangeComplete?: (re
   return null;
 }
 
+/**
+ * False in the drawing that first shows the map's box, true from the task after that frame is
+ * painted. Building Leaflet's map (its panes and controls, and the layout it forces to measure its
+ * box) waits until then, so the screen around the map comes up a frame sooner. That frame shows the
+ * map's ground, as the built map does until its markers come.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // An animation frame's callback runs just before that frame is painted; a timer set there runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 export function LeafletMap(props: MapViewProps) {
   const { style, testID, region, customMapStyle, markers = [], polylines = [], fitToCoordinates, fitPadding } = props;
   const ground = groundColour(customMapStyle);
   const labelColour = textColour(customMapStyle);
   const icons = useMemo(() => new Map(markers.map((marker) => [marker.key, iconOf(marker, labelColour)])), [markers, labelColour]);
   addControlCss();
+  const built = useAfterFirstFrame();
   const start = region ?? (fitToCoordinates?.[0] ? { ...fitToCoordinates[0], latitudeDelta: 0.02, longitudeDelta: 0.02 } : undefined);
   return (
     <View style={[{ overflow: 'hidden', backgroundColor: ground }, style]} testID={testID}>
-      <MapContainer
-        className="app-map"
-        style={{ width: '100%', height: '100%', background: ground }}
-        center={start ? toLatLng(start) : [0, 0]}
-        zoom={start ? 14 : 2}
-        zoomSnap={0.25}
-        attributionControl={false}
-        zoomControl={false}
-      >
-        <ZoomControl position="topright" />
-        <ViewController region={region} fit={fitToCoordinates} padding={edgePaddingOf(fitPadding)} />
-        <MoveReporter onRegionChangeComplete={props.onRegionChangeComplete} />
-        {polylines.map((line) => (
-          <Polyline
-            key={line.key}
-            positions={positionsOf(line.coordinates)}
-            // The class is read when the path is made; the colours follow later changes.
-            className={line.testID ? `app-map-route ${line.testID}` : 'app-map-route'}
-            pathOptions={{ color: line.color, weight: line.width }}
-          />
-        ))}
-        {markers.map((marker) => (
-          <Marker
-            key={marker.key}
-            position={toLatLng(marker.coordinate)}
-            icon={icons.get(marker.key) ?? markerIcon(marker, labelColour)}
-            title={marker.title}
-            keyboard={false}
-          />
-        ))}
-      </MapContainer>
+      {built ? (
+        <MapContainer
+          className="app-map"
+          style={{ width: '100%', height: '100%', background: ground }}
+          center={start ? toLatLng(start) : [0, 0]}
+          zoom={start ? 14 : 2}
+          zoomSnap={0.25}
+          attributionControl={false}
+          zoomControl={false}
+        >
+          <ZoomControl position="topright" />
+          <ViewController region={region} fit={fitToCoordinates} padding={edgePaddingOf(fitPadding)} />
+          <MoveReporter onRegionChangeComplete={props.onRegionChangeComplete} />
+          {polylines.map((line) => (
+            <Polyline
+              key={line.key}
+              positions={positionsOf(line.coordinates)}
+              // The class is read when the path is made; the colours follow later changes.
+              className={line.testID ? `app-map-route ${line.testID}` : 'app-map-route'}
+              pathOptions={{ color: line.color, weight: line.width }}
+            />
+          ))}
+          {markers.map((marker) => (
+            <Marker
+              key={marker.key}
+              position={toLatLng(marker.coordinate)}
+              icon={icons.get(marker.key) ?? markerIcon(marker, labelColour)}
+              title={marker.title}
+              keyboard={false}
+            />
+          ))}
+        </MapContainer>
+      ) : null}
     </View>
   );
 }

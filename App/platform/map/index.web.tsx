@@ -1,7 +1,8 @@
 // Browser: a Leaflet map drawn without tiles (no tile server is reachable from where the browser
 // build runs). Leaflet and its style sheet come in a bundle of their own, fetched ahead while the
 // login screen waits (`preloadMap`) or else when the first map is drawn; until then the map's place
-// shows the plain ground. Once the bundle is in, a map is drawn in the same drawing as its screen.
+// shows the plain ground. Once the bundle is in, a map's box and ground are drawn in the same
+// drawing as its screen, and Leaflet's map inside it just after that frame (`LeafletMap`).
 import React, { Suspense, useState } from 'react';
 import { View } from 'react-native';
 import type { MapFacility, MapViewProps } from './types';
