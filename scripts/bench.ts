@@ -9,7 +9,7 @@
 //   (c) JS heap in use after start-up;
 // then, signed in, the first opening of the main map (login reply -> map and service bar drawn)
 // against the first opening of a simple screen (terms) and of the request lists, and the size of
-// the Android export (Hermes bytecode and assets).
+// the Android bundle (Hermes bytecode as the release build compiles it, and assets).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -56,23 +56,40 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The Android export's Hermes bytecode and assets, in bytes, and its fonts. */
+/**
+ * The Android bundle's Hermes bytecode as the release build makes it, its assets, in bytes, and its
+ * fonts. The release build (the Gradle plugin) compiles the bundle with "-O -output-source-map",
+ * which puts the location tables in the source map, not in the bytecode; `expo export` compiles it
+ * with those tables inside, so the bytecode is compiled here from the export's script the same way.
+ */
 function androidSize(): { bytecode: number; assets: number; fonts: number; fontBytes: number } {
   const dir = path.join(OUT, 'android');
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', dir, '--clear'], {
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', dir, '--clear', '--no-bytecode'], {
     cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Its one warning is the advice against `--no-bytecode`; a failure's output comes with the error.
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(OUT, 'tmp') },
   });
   const size = (file: string) => fs.statSync(file).size;
   const sum = (files: string[]) => files.reduce((total, file) => total + size(file), 0);
-  const bytecode = filesUnder(path.join(dir, '_expo')).filter((file) => file.endsWith('.hbc'));
+  const bytecode = filesUnder(path.join(dir, '_expo')).filter((file) => file.endsWith('.js')).map((script) => {
+    const compiled = `${script}.hbc`;
+    execFileSync(hermesc(), ['-emit-binary', '-O', '-output-source-map', '-out', compiled, script], { stdio: ['ignore', 'ignore', 'ignore'] });
+    return compiled;
+  });
   const assets = filesUnder(path.join(dir, 'assets'));
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
     fileMetadata: { android: { assets: { path: string; ext: string }[] } };
   };
   const fonts = manifest.fileMetadata.android.assets.filter((asset) => asset.ext === 'ttf').map((asset) => path.join(dir, asset.path));
   return { bytecode: sum(bytecode), assets: sum(assets), fonts: fonts.length, fontBytes: sum(fonts) };
+}
+
+/** The Hermes compiler the release build uses (React Native's `hermes-compiler` package). */
+function hermesc(): string {
+  const root = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [path.dirname(require.resolve('react-native/package.json'))] }));
+  const platform = process.platform === 'darwin' ? 'osx-bin' : process.platform === 'win32' ? 'win64-bin' : 'linux64-bin';
+  return path.join(root, 'hermesc', platform, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
 
 function chromiumPath(): string {
@@ -270,7 +287,7 @@ async function main() {
     console.log('\nExporting the Android bundle...');
     const android = androidSize();
     console.log(
-      `Android export: Hermes bytecode ${android.bytecode.toLocaleString('en')} B, assets ${(android.assets / 1e6).toFixed(2)} MB ` +
+      `Android bundle: Hermes bytecode as the release build compiles it ${android.bytecode.toLocaleString('en')} B, assets ${(android.assets / 1e6).toFixed(2)} MB ` +
         `(${android.fonts} fonts, ${(android.fontBytes / 1e6).toFixed(2)} MB)`,
     );
   }
