@@ -9,8 +9,7 @@ import Constants from '../services/Constants';
 import { valueText } from '../services/values';
 import { clearData, logout } from '../services/ReplyHelpers';
 import { restartApp } from '../base/restart';
-
-const SHORT_TEXT_LENGTH = 200;
+import { shortText } from '../base/shortText';
 
 /** The first line of the failure's message, cut short; a value thrown that is not an Error gives its text. */
 export function shortErrorText(error: unknown): string {
@@ -21,7 +20,7 @@ export function shortErrorText(error: unknown): string {
     // A thrown value whose name or message cannot become text.
   }
   const line = (message.split('\n')[0] ?? '').trim();
-  return line.length > SHORT_TEXT_LENGTH ? `${line.slice(0, SHORT_TEXT_LENGTH - 1)}…` : line;
+  return shortText(line);
 }
 
 /** Logs out the stored customer; with nobody stored (or an unreadable record) the data is cleared all the same. */

@@ -17,7 +17,6 @@ import {
 } from '../records';
 import { parseInteger } from '../records/Model';
 
-
 // Catalogue and settings values are kept as the server sends them; a list, an object or null is not.
 const serverValue: (value: unknown) => ServerValue | undefined = primitiveOf;
 

@@ -76,7 +76,6 @@ function payloadRecord(payload: unknown): PayloadRecord | undefined {
   }
 }
 
-
 /** The readable fields of a "requestUpdate" payload; undefined when the payload is not a record at all. */
 export function readRequestUpdate(payload: unknown): RequestUpdate | undefined {
   const record = payloadRecord(payload);

@@ -7,8 +7,8 @@ import Constants from './Constants';
 
 /**
  * Sends the call with a signal that aborts when its session ends or when no reply has come within
- * `ms` (by default `Constants.REQUEST_TIMEOUT`). A call cut by the deadline fails as a time-out (`ECONNABORTED`, no
- * response), so it still reads as a call that went unanswered.
+ * `ms` (by default `Constants.REQUEST_TIMEOUT`). A call cut by the deadline fails as a time-out
+ * (`ECONNABORTED`, no response), so it still reads as a call that went unanswered.
  */
 export async function withDeadline<T>(session: Session, send: (signal: AbortSignal) => Promise<T>, ms = Constants.REQUEST_TIMEOUT): Promise<T> {
   const controller = new AbortController();

@@ -7,9 +7,10 @@ import { isRefusedReply } from '../../services/serverCall';
 import { decimal, primitiveOf, valueText, wholeNumber, wholeNumberLoosely } from '../../services/values';
 import { REQUEST_NUMBER_FIELDS } from '../../services/WebSocketServer';
 
-// Tracking reads its replies, which carry no `success`, by the call path's refusal rule.
-
-/** The request details: refused as any reply, and also without route points or a provider to follow. */
+/**
+ * The request details: refused as any reply (tracking's replies carry no `success`, so the call
+ * path's refusal rule reads them), and also without route points or a provider to follow.
+ */
 export function detailsRefused(reply: unknown): boolean {
   if (isRefusedReply(reply)) return true;
   const details = reply as Json;
